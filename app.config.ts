@@ -1,0 +1,71 @@
+import type { ExpoConfig } from 'expo/config';
+
+// A release must never talk to the council's service in the clear. Loopback is allowed so that
+// the web export can run against the sandbox on this machine.
+function checkServiceOrigin(): void {
+  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  if (process.env.NODE_ENV !== 'production' || !origin) return;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not an address: "${origin}"`);
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !loopback) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_ORIGIN must be an HTTPS address in a production build (got "${origin}").`,
+    );
+  }
+}
+
+checkServiceOrigin();
+
+const config: ExpoConfig = {
+  name: 'Orvane - VEMO',
+  slug: 'vemo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  splash: {
+    image: './assets/splash-icon.png',
+    resizeMode: 'contain',
+    backgroundColor: '#1C3D77',
+  },
+  ios: {
+    bundleIdentifier: 'br.org.orvane.vemo',
+    supportsTablet: false,
+    requireFullScreen: true,
+    infoPlist: {
+      NSFaceIDUsageDescription: 'Usamos a biometria para você acessar o seu perfil.',
+    },
+  },
+  android: {
+    package: 'br.org.orvane.vemo',
+    adaptiveIcon: {
+      backgroundColor: '#1C3D77',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Orvane - VEMO',
+    shortName: 'VEMO',
+  },
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-image',
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: 'Usamos a biometria para você acessar o seu perfil.' }],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    'expo-splash-screen',
+  ],
+};
+
+export default config;

@@ -1,0 +1,259 @@
+import { Subscription, type Observable } from 'rxjs';
+import { allValid, isValue, StreamController, type Event } from '../lib/stream';
+import type { Message } from '../models/message';
+import type { User } from '../models/user';
+import { biometrics } from '../platform/biometrics';
+import { preferences } from '../platform/preferences';
+import { secureStorage } from '../platform/secure_storage';
+import type { Navigator } from '../route/navigation';
+import { AuthService } from '../services/auth_service';
+import { LoginValidators } from '../validators/login_validators';
+
+export enum LoginState {
+  IDLE = 'IDLE',
+  LOADING = 'LOADING',
+  SUCCESS = 'SUCCESS',
+  FAIL = 'FAIL',
+  ERROR = 'ERROR',
+}
+
+/** Keys kept on the device between runs. */
+export const StoredKeys = {
+  rememberMe: 'rememberMe',
+  loginWithBiometrics: 'loginWithBiometrics',
+  login: 'login',
+  userId: 'userId',
+  userType: 'userType',
+  /** In the protected credential storage. */
+  userToken: 'userToken',
+} as const;
+
+export const BIOMETRIC_PROMPT = {
+  reason: 'Por favor autentique para ter acesso ao seu perfil',
+  android: {
+    cancel: 'cancelar',
+    goToSettingsButton: 'configurações',
+    goToSettingsDescription: 'Por favor insira sua digital',
+  },
+  ios: {
+    lockOut: 'Por favor revalide sua digital',
+    goToSettingsButton: 'configurações',
+    goToSettingsDescription: 'Por favor insira sua digital',
+    cancel: 'cancelar',
+  },
+} as const;
+
+/** Sign-in with remember-me and biometrics, and sign-out. */
+export class LoginBloc {
+  private readonly login$ = new StreamController<string>();
+  private readonly password$ = new StreamController<string>();
+  private readonly rememberMe$ = new StreamController<boolean>();
+  private readonly loginWithBiometrics$ = new StreamController<boolean>();
+  private readonly authenticateIsAvailable$ = new StreamController<boolean>();
+  private readonly state$ = new StreamController<LoginState>();
+  private readonly message$ = new StreamController<Message>();
+  private readonly auth = AuthService.instance;
+  private readonly subscriptions = new Subscription();
+
+  readonly outLogin = this.login$.stream;
+  readonly outPassword: Observable<Event<string>> = this.password$.stream.pipe(LoginValidators.passwordValidator);
+  readonly outRememberMe = this.rememberMe$.stream;
+  readonly outLoginWithBiometrics = this.loginWithBiometrics$.stream;
+  readonly outAuthenticateIsAvailable = this.authenticateIsAvailable$.stream;
+  readonly outState = this.state$.stream;
+  readonly outMessage = this.message$.stream;
+  readonly outSubmitValid = allValid(this.outLogin, this.outPassword);
+
+  /** Settles once the start-up steps have run (for tests and for callers that must wait). */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = Promise.all([
+      this._setLoginCaseRememberMeIsTrueOrBiometricAfterLogin(),
+      this._checkLoggedUserWithBiometric(),
+    ]).then(() => undefined);
+    this.subscriptions.add(
+      this.auth.outUser.subscribe((event) => {
+        if (isValue(event)) void this._checkUser(event.value);
+      }),
+    );
+    this.subscriptions.add(
+      this.outRememberMe.subscribe((event) => {
+        if (isValue(event)) void quietly(preferences.get().setBool(StoredKeys.rememberMe, event.value));
+      }),
+    );
+    this.subscriptions.add(
+      this.outLoginWithBiometrics.subscribe((event) => {
+        if (isValue(event)) void quietly(preferences.get().setBool(StoredKeys.loginWithBiometrics, event.value));
+      }),
+    );
+  }
+
+  changeLogin = (login: string): void => this.login$.add(login);
+  changePassword = (password: string): void => this.password$.add(password);
+  changeRememberMe = (remember: boolean): void => this.rememberMe$.add(remember);
+  changeLoginWithBiometrics = (enabled: boolean): void => this.loginWithBiometrics$.add(enabled);
+
+  async submit(): Promise<void> {
+    const login = this.login$.value ?? '';
+    const password = this.password$.value ?? '';
+    this.state$.add(LoginState.LOADING);
+    try {
+      const reply = await this.auth.signInWithLoginAndPassword(login, password);
+      if (reply.isError) {
+        this.state$.add(LoginState.FAIL);
+        this.message$.add(reply);
+      }
+      // A success arrives through the session's user stream.
+    } catch (failure) {
+      console.log(`Login Error ........................>${String(failure)}`);
+      this.state$.add(LoginState.ERROR);
+    }
+  }
+
+  async authenticateIsAvailable(): Promise<boolean> {
+    const device = biometrics.get();
+    let available = false;
+    try {
+      const [canCheck, supported] = await Promise.all([device.canCheckBiometrics(), device.isDeviceSupported()]);
+      available = canCheck && supported;
+    } catch {
+      available = false;
+    }
+    this.authenticateIsAvailable$.add(available);
+    return available;
+  }
+
+  /** True when the member was let in, false when not, undefined without a stored id. */
+  async authenticateWithBiometrics(
+    idProfissional: string,
+    tipoUsuario: string,
+    token: string,
+  ): Promise<boolean | undefined> {
+    if (idProfissional === '') {
+      this.state$.add(LoginState.ERROR);
+      return undefined;
+    }
+    let authenticated = false;
+    try {
+      authenticated = await biometrics.get().authenticate(BIOMETRIC_PROMPT);
+    } catch {
+      // The device's own dialogs report lock-outs and missing enrolment; the form stays usable.
+      authenticated = false;
+    }
+    if (!authenticated) return false;
+    this.state$.add(LoginState.LOADING);
+    try {
+      await this.auth.signInSilent(idProfissional, tipoUsuario, token);
+      return true;
+    } catch (failure) {
+      console.log(`Login Error ........................>${String(failure)}`);
+      this.state$.add(LoginState.ERROR);
+      return false;
+    }
+  }
+
+  /** Ends the session, removes the stored session and returns to a fresh login page. */
+  async signOut(navigator: Pick<Navigator, 'replaceAll'>): Promise<void> {
+    this.auth.signOut();
+    await this.removeProps();
+    this.state$.add(LoginState.IDLE);
+    navigator.replaceAll('/login');
+  }
+
+  dispose(): void {
+    this.subscriptions.unsubscribe();
+    for (const controller of [
+      this.login$,
+      this.password$,
+      this.rememberMe$,
+      this.loginWithBiometrics$,
+      this.authenticateIsAvailable$,
+      this.state$,
+      this.message$,
+    ]) {
+      controller.close();
+    }
+  }
+
+  private async removeProps(): Promise<void> {
+    const prefs = preferences.get();
+    const store = secureStorage.get();
+    try {
+      const [userId, token] = await Promise.all([prefs.getString(StoredKeys.userId), store.get(StoredKeys.userToken)]);
+      if (userId !== null && token !== null) {
+        await Promise.all([
+          prefs.remove(StoredKeys.userId),
+          prefs.remove(StoredKeys.userType),
+          store.remove(StoredKeys.userToken),
+        ]);
+      }
+    } catch {
+      // A store that cannot be read holds no session to remove.
+    }
+  }
+
+  private async _checkUser(user: User): Promise<void> {
+    if (!this.auth.isLoggedIn()) {
+      this.state$.add(LoginState.IDLE);
+      return;
+    }
+    const prefs = preferences.get();
+    if ((await quietly(prefs.getBool(StoredKeys.loginWithBiometrics))) === true) {
+      void quietly(prefs.setString(StoredKeys.userId, user.idProfissional));
+      void quietly(prefs.setString(StoredKeys.userType, user.tipoUsuario));
+      void quietly(secureStorage.get().set(StoredKeys.userToken, user.token));
+    }
+    void this._checkAndSaveRememberMe(this.login$.value ?? '');
+    this.state$.add(LoginState.SUCCESS);
+  }
+
+  private async _checkAndSaveRememberMe(login: string): Promise<void> {
+    const prefs = preferences.get();
+    const remember = (await quietly(prefs.getBool(StoredKeys.rememberMe))) === true;
+    if (login === '' || !remember) return;
+    void quietly(prefs.setString(StoredKeys.login, login));
+    this.rememberMe$.add(true);
+    this.login$.add(login);
+  }
+
+  private async _setLoginCaseRememberMeIsTrueOrBiometricAfterLogin(): Promise<void> {
+    const prefs = preferences.get();
+    const [remember, withBiometrics, login] = await Promise.all([
+      quietly(prefs.getBool(StoredKeys.rememberMe)),
+      quietly(prefs.getBool(StoredKeys.loginWithBiometrics)),
+      quietly(prefs.getString(StoredKeys.login)),
+    ]);
+    if (typeof login === 'string' && (remember === true || withBiometrics === true)) {
+      this.rememberMe$.add(true);
+      this.login$.add(login);
+    }
+  }
+
+  private async _checkLoggedUserWithBiometric(): Promise<void> {
+    if (!(await this.authenticateIsAvailable())) return;
+    // A bloc made while a session is open (the More tab's, for signing out) never prompts.
+    if (this.auth.isLoggedIn()) return;
+    const prefs = preferences.get();
+    const [userId, userType, token, withBiometrics] = await Promise.all([
+      quietly(prefs.getString(StoredKeys.userId)),
+      quietly(prefs.getString(StoredKeys.userType)),
+      quietly(secureStorage.get().get(StoredKeys.userToken)),
+      quietly(prefs.getBool(StoredKeys.loginWithBiometrics)),
+    ]);
+    if (userId === null || userType === null || token === null || withBiometrics !== true) return;
+    if (userId === undefined || userType === undefined || token === undefined) return;
+    this.loginWithBiometrics$.add(true);
+    const authenticated = await this.authenticateWithBiometrics(userId, userType, token);
+    if (authenticated === true) await this._setLoginCaseRememberMeIsTrueOrBiometricAfterLogin();
+  }
+}
+
+/** Store calls whose failure is not reported: a failed read counts as absent. */
+async function quietly<T>(operation: Promise<T>): Promise<T | undefined> {
+  try {
+    return await operation;
+  } catch {
+    return undefined;
+  }
+}

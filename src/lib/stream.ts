@@ -1,0 +1,76 @@
+import { BehaviorSubject, combineLatest, filter, map, Observable, OperatorFunction } from 'rxjs';
+
+/**
+ * One event of a logic object's stream. An error is an event like a value: it does not end the
+ * stream, and a later value replaces it (RxJS subjects would end on error(), so we never call it).
+ */
+export type Event<T> = { readonly value: T } | { readonly error: string };
+
+export function isValue<T>(event: Event<T> | undefined): event is { readonly value: T } {
+  return event !== undefined && 'value' in event;
+}
+
+export function isError<T>(event: Event<T> | undefined): event is { readonly error: string } {
+  return event !== undefined && 'error' in event;
+}
+
+/** A stream that keeps its latest event and replays it to every new listener. */
+export class StreamController<T> {
+  private readonly subject = new BehaviorSubject<Event<T> | undefined>(undefined);
+  private lastValue: { value: T } | undefined;
+
+  readonly stream: Observable<Event<T>> = this.subject.pipe(
+    filter((event): event is Event<T> => event !== undefined),
+  );
+
+  add(value: T): void {
+    if (this.subject.isStopped) return;
+    this.lastValue = { value };
+    this.subject.next({ value });
+  }
+
+  addError(error: string): void {
+    if (this.subject.isStopped) return;
+    this.subject.next({ error });
+  }
+
+  /** The latest event, value or error; undefined before the first. */
+  get latest(): Event<T> | undefined {
+    return this.subject.getValue();
+  }
+
+  /** The latest value added, ignoring errors added after it. */
+  get value(): T | undefined {
+    return this.lastValue?.value;
+  }
+
+  get closed(): boolean {
+    return this.subject.isStopped;
+  }
+
+  close(): void {
+    this.subject.complete();
+  }
+}
+
+/** A validating transformer: a rule that turns a value into an error text, or lets it pass. */
+export function validate<T>(rule: (value: T) => string | null): OperatorFunction<Event<T>, Event<T>> {
+  return map((event) => {
+    if (!isValue(event)) return event;
+    const error = rule(event.value);
+    return error === null ? event : { error };
+  });
+}
+
+/**
+ * True each time any source changes once all have delivered; while one of them carries an error,
+ * the first such error instead.
+ */
+export function allValid(...sources: Observable<Event<unknown>>[]): Observable<Event<boolean>> {
+  return combineLatest(sources).pipe(
+    map((events): Event<boolean> => {
+      const failed = events.find(isError);
+      return failed ? { error: failed.error } : { value: true };
+    }),
+  );
+}

@@ -1,0 +1,30 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+import type { Event } from './stream';
+
+/**
+ * Reads a stream of events in a component: undefined until the first event, then the latest value
+ * or error. The stream must be a stable object (a logic object's field), not made on every render.
+ */
+export function useStream<T>(source: Observable<Event<T>>): Event<T> | undefined {
+  const store = useMemo(() => {
+    let latest: Event<T> | undefined;
+    return {
+      subscribe(onChange: () => void) {
+        const subscription = source.subscribe((event) => {
+          latest = event;
+          onChange();
+        });
+        return () => subscription.unsubscribe();
+      },
+      snapshot: () => latest,
+    };
+  }, [source]);
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}
+
+/** The latest value of a stream, or the fallback while there is none (or the latest is an error). */
+export function useStreamValue<T>(source: Observable<Event<T>>, fallback: T): T {
+  const event = useStream(source);
+  return event !== undefined && 'value' in event ? event.value : fallback;
+}

@@ -1,0 +1,22 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
+import { facility } from './facility';
+import type { Biometrics } from './types';
+
+export const biometrics = facility<Biometrics>({
+  canCheckBiometrics: async () =>
+    (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync()),
+  isDeviceSupported: async () =>
+    (await LocalAuthentication.supportedAuthenticationTypesAsync()).length > 0 ||
+    (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE,
+  authenticate: async (prompt) => {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: prompt.reason,
+      cancelLabel: Platform.OS === 'ios' ? prompt.ios.cancel : prompt.android.cancel,
+      // The device PIN or pattern is accepted as well as biometrics.
+      disableDeviceFallback: false,
+      requireConfirmation: true,
+    });
+    return result.success;
+  },
+});

@@ -1,0 +1,34 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { RouteName } from './routes';
+
+/** The stack's screens: the named routes, the fallback page and the detail screens. */
+export type StackParams = {
+  [K in RouteName]: undefined;
+} & {
+  fallback: { name: string };
+};
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+}
+
+/** Navigation helpers: the only way screens and logic objects move between pages. */
+export const Navigation = {
+  push(name: RouteName): void {
+    whenReady(() => navigationRef.dispatch(StackActions.push(name)));
+  },
+  replace(name: RouteName): void {
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name)));
+  },
+  /** Replaces the whole stack: nothing remains below the new page. */
+  replaceAll(name: RouteName): void {
+    whenReady(() => navigationRef.reset({ index: 0, routes: [{ name }] }));
+  },
+  back(): void {
+    whenReady(() => navigationRef.canGoBack() && navigationRef.goBack());
+  },
+};
+
+export type Navigator = typeof Navigation;

@@ -1,0 +1,121 @@
+import { Observable } from 'rxjs';
+import { asObject, required } from '../lib/json';
+import { StreamController, type Event } from '../lib/stream';
+import { Message } from '../models/message';
+import type { User } from '../models/user';
+import { RequestFailure, send, timeouts } from './http';
+import { UrlServices } from './url_services';
+import { UserService } from './user_service';
+
+/** Cuts a step off after the given time, as the sign-in does with the member fetch. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('TimeoutException')), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The session: signs a member in and holds the member and the token for the rest of the process. */
+export class AuthService {
+  private static _instance: AuthService | undefined;
+  private _user: User | undefined;
+  private _token = '';
+  private readonly user$ = new StreamController<User>();
+  private readonly userService = UserService.instance;
+
+  /** Every newly signed-in member; a refused sign-in adds an error. Replays the latest event. */
+  readonly outUser: Observable<Event<User>> = this.user$.stream;
+
+  private constructor() {}
+
+  static get instance(): AuthService {
+    return (AuthService._instance ??= new AuthService());
+  }
+
+  get user(): User | undefined {
+    return this._user;
+  }
+
+  get token(): string {
+    return this._token;
+  }
+
+  isLoggedIn(): boolean {
+    return this._user !== undefined;
+  }
+
+  async signInWithLoginAndPassword(login: string, senha: string): Promise<Message> {
+    const reply = await send({
+      method: 'POST',
+      url: UrlServices.URL_LOGIN.href,
+      body: { login: { login, senha } },
+      timeoutMs: timeouts.signIn,
+    });
+
+    if (reply.status === 401) {
+      this.user$.addError('Login ou senha inválidos');
+      return Message.error('Login ou senha inválidos!');
+    }
+    if (reply.status !== 200) throw new RequestFailure(reply.status);
+
+    let body: unknown;
+    try {
+      body = reply.json();
+      const json = asObject(body);
+      const token = required(json, 'token', 'string');
+      const idProfissional = required(json, 'idProfissional', 'string');
+      const tipoUsuario = required(json, 'tipoUsuario', 'string');
+      this._token = token;
+      const user = await within(this.userService.userById(idProfissional, tipoUsuario, token), timeouts.signIn);
+      this._user = user;
+      user.setToken(token);
+      this.user$.add(user);
+      return Message.success('Login realizado com sucesso');
+    } catch (failure) {
+      console.log('-=-=-=-=-=-ERRO LOGIN-=-=-=-=-=');
+      console.log(`-=-=-=-=-=-ERRO ${String(failure)}-=-=-=-=-=`);
+      if (typeof body === 'object' && body !== null && ('messages' in body || 'type' in body)) {
+        console.log('-=-=-=-=-=-ERRO LOGIN VALIDACAO-=-=-=-=-=');
+        return Message.fromJson(body);
+      }
+      console.log('-=-=-=-=-=-ERRO LOGIN DESCONHECIDO-=-=-=-=-=');
+      return Message.error('Ocorreu um erro!');
+    }
+  }
+
+  async signInSilent(idProfissional: string, tipoUsuario: string, token: string): Promise<User> {
+    const user = await this.userService.userById(idProfissional, tipoUsuario, token);
+    this._user = user;
+    this._token = token;
+    this.user$.add(user);
+    return user;
+  }
+
+  signOut(): void {
+    this._user = undefined;
+  }
+
+  async changePassword(senhaAtual: string, novaSenha: string, confirmacaoSenha: string): Promise<Message> {
+    const user = this.requireUser();
+    const reply = await this.userService.changePassword(
+      senhaAtual,
+      user.idProfissional,
+      novaSenha,
+      confirmacaoSenha,
+      user.tipoUsuario,
+      this._token,
+    );
+    if (reply.type === 'success') await this.signInWithLoginAndPassword(user.registro, novaSenha);
+    return reply;
+  }
+
+  recoverPassword(login: string): Promise<Message> {
+    return this.userService.recoverPassword(login);
+  }
+
+  private requireUser(): User {
+    if (!this._user) throw new Error('no member is signed in');
+    return this._user;
+  }
+}

@@ -1,0 +1,112 @@
+/**
+ * The request rule every service call follows: headers, the UTF-8 body, the time-out, decoding by
+ * the reply's charset (Latin-1 when none is named), JSON parsing, and failures that carry the status.
+ */
+import { DecodeError } from '../lib/json';
+
+export class RequestFailure extends Error {
+  constructor(
+    /** The reply's status code, or the kind of failure when there was no usable reply. */
+    readonly code: number | 'TimeoutException' | 'ClientException',
+    detail?: string,
+  ) {
+    super(detail ? `${code}: ${detail}` : String(code));
+    this.name = 'RequestFailure';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export interface Request {
+  method: 'GET' | 'POST';
+  url: string;
+  /** The session token; requests before sign-in carry none. */
+  token?: string;
+  body?: unknown;
+  /** Milliseconds; null waits as long as the platform does. */
+  timeoutMs: number | null;
+}
+
+export class Reply {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+
+  /** The body parsed as JSON, whatever the status. */
+  json(): unknown {
+    try {
+      return JSON.parse(this.text) as unknown;
+    } catch {
+      throw new DecodeError('the reply is not JSON');
+    }
+  }
+
+  /** The body parsed as JSON, for operations that accept only status 200. */
+  okJson(): unknown {
+    if (this.status !== 200) throw new RequestFailure(this.status);
+    return this.json();
+  }
+}
+
+const SECOND = 1000;
+export const timeouts = { standard: 60 * SECOND, signIn: 100 * SECOND } as const;
+
+export function charsetOf(contentType: string | null): string | null {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : null;
+}
+
+const LATIN1 = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'iso8859-1']);
+
+/**
+ * Decodes the body by the charset the reply names, or as ISO-8859-1 when it names none. Latin-1 is
+ * decoded by hand: TextDecoder's "latin1" is windows-1252 on Hermes and in browsers.
+ */
+export function decodeBody(bytes: Uint8Array, charset: string | null): string {
+  if (charset === null || LATIN1.has(charset)) {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 4096) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+    }
+    return text;
+  }
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+export async function send(request: Request): Promise<Reply> {
+  const headers: Record<string, string> = {
+    'Content-type': request.body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+  };
+  if (request.token !== undefined) headers['X-AUTH-TOKEN'] = request.token;
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    request.timeoutMs === null
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeoutMs);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return new Reply(response.status, decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
+  } catch (error) {
+    if (timedOut) throw new RequestFailure('TimeoutException');
+    throw new RequestFailure('ClientException', error instanceof Error ? error.message : String(error));
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
