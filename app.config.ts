@@ -28,11 +28,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#1C3D77',
-  },
   ios: {
     bundleIdentifier: 'br.org.orvane.vemo',
     supportsTablet: false,
@@ -64,7 +59,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Usamos a biometria para você acessar o seu perfil.' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    'expo-splash-screen',
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#1C3D77' }],
   ],
 };
 

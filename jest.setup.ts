@@ -9,6 +9,10 @@ if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () 
 const undici = require('undici') as typeof import('undici');
 Object.assign(globalThis, { fetch: undici.fetch, Headers: undici.Headers, Request: undici.Request, Response: undici.Response });
 
+// The app's services talk to the servers tests start on this worker's port.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+process.env.EXPO_PUBLIC_SERVICE_ORIGIN = (require('./src/testing/ports') as typeof import('./src/testing/ports')).TEST_ORIGIN;
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

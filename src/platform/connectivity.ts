@@ -19,16 +19,21 @@ export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): Conn
 const same = (a: ConnectionKind[], b: ConnectionKind[]) =>
   a.length === b.length && a.every((k, i) => k === b[i]);
 
-/** NetInfo on every platform; consecutive equal reports are dropped. */
+/**
+ * NetInfo on every platform. NetInfo calls a new listener at once with the current state; that is
+ * not a change (the current state is asked separately), so it only sets the baseline. Consecutive
+ * equal reports are dropped.
+ */
 export const connectivity = facility<Connectivity>({
   check: async () => kindsOf(await NetInfo.fetch()),
   onChange: (listener) => {
     let last: ConnectionKind[] | undefined;
     return NetInfo.addEventListener((state) => {
       const kinds = kindsOf(state);
+      const first = last === undefined;
       if (last && same(last, kinds)) return;
       last = kinds;
-      listener(kinds);
+      if (!first) listener(kinds);
     });
   },
 });

@@ -5,16 +5,7 @@ import type { Orientation } from './types';
 const { OrientationLock } = ScreenOrientation;
 
 export const orientation = facility<Orientation>({
-  lockPortrait: () =>
-    ScreenOrientation.lockPlatformAsync({
-      screenOrientationArrayAndroid: [
-        ScreenOrientation.Orientation.PORTRAIT_UP,
-        ScreenOrientation.Orientation.PORTRAIT_DOWN,
-      ],
-      screenOrientationArrayIOS: [
-        ScreenOrientation.Orientation.PORTRAIT_UP,
-        ScreenOrientation.Orientation.PORTRAIT_DOWN,
-      ],
-    }),
+  // PORTRAIT allows both portrait-up and portrait-down.
+  lockPortrait: () => ScreenOrientation.lockAsync(OrientationLock.PORTRAIT),
   unlock: () => ScreenOrientation.lockAsync(OrientationLock.ALL),
 });

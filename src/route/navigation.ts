@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { RouteName } from './routes';
+import { isRouteName, type RouteName } from './routes';
 
 /** The stack's screens: the named routes, the fallback page and the detail screens. */
 export type StackParams = {
@@ -16,8 +16,11 @@ function whenReady(action: () => void): void {
 
 /** Navigation helpers: the only way screens and logic objects move between pages. */
 export const Navigation = {
-  push(name: RouteName): void {
-    whenReady(() => navigationRef.dispatch(StackActions.push(name)));
+  /** Opens a named page; a name without a screen opens the fallback page. */
+  push(name: string): void {
+    whenReady(() =>
+      navigationRef.dispatch(isRouteName(name) ? StackActions.push(name) : StackActions.push('fallback', { name })),
+    );
   },
   replace(name: RouteName): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(name)));

@@ -117,7 +117,7 @@ describe('Message.fromJson', () => {
     [{ messages: [] }, 'type missing'],
     [{ messages: [], type: 3 }, 'type not text'],
     [[], 'not an object'],
-  ])('rejects %p (%s)', (json) => expect(() => Message.fromJson(json)).toThrow(DecodeError));
+  ] as [unknown, string][])('rejects %p (%s)', (json) => expect(() => Message.fromJson(json)).toThrow(DecodeError));
 
   it('keeps the lines in order and has the log text form', () => {
     const m = Message.fromJson({ messages: ['a', 'b'], type: 'success' });

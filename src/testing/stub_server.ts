@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TEST_PORT } from './ports';
 
 export interface Received {
   method: string;
@@ -10,8 +11,11 @@ export interface Received {
 
 export type Handler = (req: Received, res: ServerResponse) => void;
 
-/** A small local server for one odd reply; tests swap its handler per case. */
-export async function startStub(initial: Handler = (_, res) => res.end()) {
+/**
+ * A small local server for one odd reply; tests swap its handler per case. By default it listens
+ * where the app's service origin points during tests.
+ */
+export async function startStub(initial: Handler = (_, res) => res.end(), port = TEST_PORT) {
   let handler = initial;
   const received: Received[] = [];
   const server = createServer((req, res) => {
@@ -23,10 +27,10 @@ export async function startStub(initial: Handler = (_, res) => res.end()) {
       handler(entry, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
   return {
-    origin: `http://127.0.0.1:${port}/`,
+    origin: `http://127.0.0.1:${bound}/`,
     received,
     handle(next: Handler) {
       handler = next;

@@ -1,0 +1,252 @@
+import { firstValueFrom } from 'rxjs';
+import { isError, isValue, type Event } from '../lib/stream';
+import { installDoubles, type Doubles } from '../platform/doubles';
+import { AuthService } from '../services/auth_service';
+import { memberJson } from '../testing/fixtures';
+import { startStub, type Handler } from '../testing/stub_server';
+import { PASSWORD_ERROR } from '../validators/login_validators';
+import { LoginBloc, LoginState } from './login_bloc';
+
+const reply = (status: number, body: unknown): Handler => (_, res) => {
+  res.statusCode = status;
+  res.setHeader('content-type', 'application/json; charset=utf-8');
+  res.end(JSON.stringify(body));
+};
+
+const service =
+  (login: Handler, member: Handler = reply(200, memberJson())): Handler =>
+  (req, res) =>
+    req.url.endsWith('/login') ? login(req, res) : member(req, res);
+
+const granted = reply(200, { token: 'tok-1', idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' });
+
+/** Collects every event of a stream. */
+function record<T>(stream: import('rxjs').Observable<Event<T>>) {
+  const events: Event<T>[] = [];
+  const sub = stream.subscribe((e) => events.push(e));
+  return { events, values: () => events.filter(isValue).map((e) => e.value), stop: () => sub.unsubscribe() };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('LoginBloc', () => {
+  let stub: Awaited<ReturnType<typeof startStub>>;
+  let device: Doubles;
+  let bloc: LoginBloc | undefined;
+  beforeAll(async () => {
+    stub = await startStub(granted);
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    device = installDoubles();
+    AuthService.instance.signOut();
+    stub.handle(service(granted));
+    stub.received.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    bloc?.dispose();
+    bloc = undefined;
+    jest.restoreAllMocks();
+  });
+
+  const create = async () => {
+    bloc = new LoginBloc();
+    await bloc.started;
+    return bloc;
+  };
+
+  describe('the form', () => {
+    it('enables sign-in only with a login and a valid password', async () => {
+      const b = await create();
+      const valid = record(b.outSubmitValid);
+      b.changePassword('1234567');
+      expect(valid.events).toEqual([]); // silent until the login changes
+      b.changeLogin('123456');
+      expect(valid.events.at(-1)).toEqual({ error: PASSWORD_ERROR });
+      b.changePassword('12345678');
+      expect(valid.events.at(-1)).toEqual({ value: true });
+      b.changeLogin('');
+      expect(valid.events.at(-1)).toEqual({ value: true });
+    });
+
+    it.each([
+      ['', true],
+      ['1234567', true],
+      ['12345678', false],
+      ['😀😀😀😀', false], // 8 UTF-16 code units
+    ])('password %p is an error: %p', async (password, fails) => {
+      const b = await create();
+      b.changePassword(password);
+      expect(isError(await firstValueFrom(b.outPassword))).toBe(fails);
+    });
+  });
+
+  describe('submit', () => {
+    it('goes LOADING then SUCCESS, and stores the login only when remembered', async () => {
+      const b = await create();
+      const states = record(b.outState);
+      b.changeLogin('123456');
+      b.changePassword('senha1234');
+      await b.submit();
+      await settle();
+      expect(states.values().slice(-2)).toEqual([LoginState.LOADING, LoginState.SUCCESS]);
+      expect(device.preferences.values.has('login')).toBe(false);
+    });
+
+    it('with "Lembrar" ticked stores the login', async () => {
+      const b = await create();
+      b.changeRememberMe(true);
+      b.changeLogin('123456');
+      b.changePassword('senha1234');
+      await b.submit();
+      await settle();
+      expect(device.preferences.values.get('rememberMe')).toBe(true);
+      expect(device.preferences.values.get('login')).toBe('123456');
+    });
+
+    it.each([
+      ['a 401', LoginState.FAIL, reply(401, {}), ['Login ou senha inválidos!']],
+      ['a refusal envelope', LoginState.FAIL, reply(200, { messages: ['Conta bloqueada', 'Procure o conselho'], type: 'error' }), ['Conta bloqueada', 'Procure o conselho']],
+      ['a server error', LoginState.ERROR, reply(500, {}), undefined],
+    ])('%s ends in %s', async (_, state, login, lines) => {
+      stub.handle(service(login));
+      const b = await create();
+      b.changeLogin('123456');
+      b.changePassword('senha1234');
+      await b.submit();
+      expect(await firstValueFrom(b.outState)).toEqual({ value: state });
+      const message = record(b.outMessage);
+      expect(message.values().at(-1)?.messages).toEqual(lines);
+    });
+
+    it('stores the session keys after a sign-in with biometrics on', async () => {
+      device.preferences.values.set('loginWithBiometrics', true);
+      const b = await create();
+      b.changeLogin('123456');
+      b.changePassword('senha1234');
+      await b.submit();
+      await settle();
+      expect(device.preferences.values.get('userId')).toBe('1001');
+      expect(device.preferences.values.get('userType')).toBe('PROFISSIONAL');
+      expect(device.secureStorage.values.get('userToken')).toBe('tok-1');
+      // the token goes to the protected store only
+      expect([...device.preferences.values.values()]).not.toContain('tok-1');
+    });
+  });
+
+  describe('start-up', () => {
+    it('restores a remembered login when only the biometric flag is set, and ticks "Lembrar"', async () => {
+      device.preferences.values.set('login', '123456');
+      device.preferences.values.set('rememberMe', false);
+      device.preferences.values.set('loginWithBiometrics', true);
+      const b = await create();
+      await settle();
+      expect(record(b.outLogin).values()).toEqual(['123456']);
+      expect(record(b.outRememberMe).values()).toEqual([true]);
+      expect(device.preferences.values.get('rememberMe')).toBe(true);
+    });
+
+    const storeSession = () => {
+      device.preferences.values.set('loginWithBiometrics', true);
+      device.preferences.values.set('userId', '1001');
+      device.preferences.values.set('userType', 'PROFISSIONAL');
+      device.secureStorage.values.set('userToken', 'tok-stored');
+    };
+
+    it('never prompts without biometric hardware, even with a stored session', async () => {
+      storeSession();
+      const b = await create();
+      expect(device.biometrics.prompts).toHaveLength(0);
+      expect(record(b.outAuthenticateIsAvailable).values()).toEqual([false]);
+    });
+
+    it('prompts at once and signs in silently with the stored token', async () => {
+      storeSession();
+      device.biometrics.available = true;
+      const b = await create();
+      await settle();
+      expect(device.biometrics.prompts[0].reason).toBe('Por favor autentique para ter acesso ao seu perfil');
+      expect(record(b.outLoginWithBiometrics).values()).toEqual([true]);
+      expect(stub.received.map((r) => [r.url, r.headers['x-auth-token']])).toEqual([
+        ['/vemoService/profissional/busca-por-id/1001', 'tok-stored'],
+      ]);
+      expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.SUCCESS });
+    });
+
+    it('a cancelled prompt leaves the state alone and sends nothing', async () => {
+      storeSession();
+      device.biometrics.available = true;
+      device.biometrics.answer = false;
+      const b = await create();
+      const states = record(b.outState);
+      expect(states.values()).not.toContain(LoginState.LOADING);
+      expect(stub.received).toHaveLength(0);
+      await expect(b.authenticateWithBiometrics('1001', 'PROFISSIONAL', 't')).resolves.toBe(false);
+    });
+
+    it('a stored session the server rejects ends in ERROR and keeps the keys', async () => {
+      storeSession();
+      device.biometrics.available = true;
+      stub.handle(service(granted, reply(401, {})));
+      const b = await create();
+      await settle();
+      expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.ERROR });
+      expect(device.preferences.values.get('userId')).toBe('1001');
+    });
+
+    it('an empty stored id is an error without a prompt', async () => {
+      const b = await create();
+      await expect(b.authenticateWithBiometrics('', 'PROFISSIONAL', 't')).resolves.toBeUndefined();
+      expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.ERROR });
+      expect(device.biometrics.prompts).toHaveLength(0);
+    });
+  });
+
+  describe('signOut', () => {
+    it('clears the session and the stored session keys, keeps the flags and the login, goes to /login', async () => {
+      device.preferences.values.set('loginWithBiometrics', true);
+      device.preferences.values.set('rememberMe', true);
+      const b = await create();
+      b.changeLogin('123456');
+      b.changePassword('senha1234');
+      await b.submit();
+      await settle();
+      const replaceAll = jest.fn();
+      await b.signOut({ replaceAll });
+      expect(AuthService.instance.isLoggedIn()).toBe(false);
+      expect(replaceAll).toHaveBeenCalledWith('/login');
+      expect([...device.preferences.values.keys()].sort()).toEqual(['login', 'loginWithBiometrics', 'rememberMe']);
+      expect(device.secureStorage.values.size).toBe(0);
+      expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.IDLE });
+    });
+
+    it('a bloc made while signed in (to sign out) never prompts, and the next login page does not either', async () => {
+      device.biometrics.available = true;
+      device.preferences.values.set('loginWithBiometrics', true);
+      const first = await create();
+      first.changeLogin('123456');
+      first.changePassword('senha1234');
+      await first.submit();
+      await settle();
+      first.dispose();
+      const forSignOut = await create();
+      expect(device.biometrics.prompts).toHaveLength(0);
+      await forSignOut.signOut({ replaceAll: () => undefined });
+      forSignOut.dispose();
+      const next = await create();
+      expect(device.biometrics.prompts).toHaveLength(0);
+      expect(await firstValueFrom(next.outState)).toEqual({ value: LoginState.IDLE });
+    });
+  });
+
+  it('a disposed bloc publishes nothing more', async () => {
+    const b = await create();
+    const states = record(b.outState);
+    const before = states.events.length;
+    b.dispose();
+    b.changeLogin('x');
+    await b.submit();
+    expect(states.events).toHaveLength(before);
+  });
+});

@@ -1,0 +1,174 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+import { LoginBloc, LoginState, StoredKeys } from '../blocs/login_bloc';
+import { useBloc } from '../lib/bloc';
+import { dialogs, MessageLines } from '../lib/dialogs';
+import { isValue } from '../lib/stream';
+import { useStream, useStreamValue } from '../lib/use_stream';
+import { colors, radius, textStyles } from '../lib/theme';
+import { preferences } from '../platform/preferences';
+import { Navigation } from '../route/navigation';
+import { Background } from '../widgets/background';
+import { ConnectionCheck } from '../widgets/connection_check';
+import { InputField } from '../widgets/input_field';
+import { PasswordField } from '../widgets/password_field';
+import { Text } from '../widgets/text';
+
+const logo = require('../../assets/images/logo-conselho.png') as number;
+
+/** The first page: the sign-in form over the backdrop. */
+export function LoginScreen() {
+  const bloc = useBloc(() => new LoginBloc());
+  const state = useStreamValue(bloc.outState, LoginState.IDLE);
+
+  useEffect(() => {
+    const subscription = bloc.outLoginWithBiometrics.subscribe((event) => {
+      if (!isValue(event) || !event.value) return;
+      void preferences
+        .get()
+        .has(StoredKeys.userId)
+        .catch(() => false)
+        .then((stored) => {
+          if (!stored) {
+            dialogs.show({
+              title: 'Aviso',
+              tone: 'notice',
+              content: 'Você poderá acessar via biometria no próximo login',
+              actions: [{ label: 'Ok', onPress: (close) => close() }],
+            });
+          }
+        });
+    });
+    const states = bloc.outState.subscribe((event) => {
+      if (!isValue(event)) return;
+      switch (event.value) {
+        case LoginState.SUCCESS:
+          Navigation.replace('/');
+          break;
+        case LoginState.FAIL:
+          dialogs.show({
+            title: 'Alerta',
+            tone: 'error',
+            // The envelope follows the state, so the dialog follows the message stream.
+            content: <MessageLines stream={bloc.outMessage} prefix="-" fallback="Login ou senha inválidos!" />,
+          });
+          break;
+        case LoginState.ERROR:
+          dialogs.show({ title: 'Alerta', tone: 'error', content: 'Ocorreu um erro!' });
+          break;
+        default:
+          break;
+      }
+    });
+    return () => {
+      subscription.unsubscribe();
+      states.unsubscribe();
+    };
+  }, [bloc]);
+
+  let body;
+  if (state === LoginState.LOADING) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} testID="loading" />
+      </View>
+    );
+  } else if (state === LoginState.SUCCESS) {
+    body = null;
+  } else {
+    body = <SignInPage bloc={bloc} />;
+  }
+  return (
+    <ConnectionCheck>
+      <View style={styles.screen}>{body}</View>
+    </ConnectionCheck>
+  );
+}
+
+function SignInPage({ bloc }: { bloc: LoginBloc }) {
+  const rememberMe = useStreamValue(bloc.outRememberMe, false);
+  const withBiometrics = useStreamValue(bloc.outLoginWithBiometrics, false);
+  const biometricsAvailable = useStreamValue(bloc.outAuthenticateIsAvailable, false);
+  const canSubmit = isValue(useStream(bloc.outSubmitValid));
+
+  return (
+    <View style={styles.screen}>
+      <Background footer>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
+        <Text style={styles.welcome}>Bem vindo</Text>
+      </Background>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <InputField label="Registro ou CPF" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="login" />
+          <View style={{ height: 20 }} />
+          <PasswordField label="Senha" stream={bloc.outPassword} onChange={bloc.changePassword} testID="password" />
+          <View style={{ height: 16 }} />
+          <View style={styles.row}>
+            <CheckRow
+              label="Lembrar"
+              checked={rememberMe}
+              onToggle={() => bloc.changeRememberMe(!rememberMe)}
+              testID="remember"
+            />
+            <Pressable onPress={() => Navigation.push('/recoverPassword')} accessibilityRole="button">
+              <Text style={styles.option}>Esqueceu a senha?</Text>
+            </Pressable>
+          </View>
+          {biometricsAvailable ? (
+            <CheckRow
+              label="Logar por biometria"
+              checked={withBiometrics}
+              onToggle={() => bloc.changeLoginWithBiometrics(!withBiometrics)}
+              testID="biometrics"
+            />
+          ) : null}
+          <Button
+            mode="contained"
+            uppercase={false}
+            disabled={!canSubmit}
+            onPress={() => void bloc.submit()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            buttonColor={colors.primary}
+            maxFontSizeMultiplier={1}
+            testID="submit"
+          >
+            Entrar
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function CheckRow(props: { label: string; checked: boolean; onToggle: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={styles.checkRow}
+      onPress={props.onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.checked }}
+      testID={props.testID}
+    >
+      <Checkbox.Android status={props.checked ? 'checked' : 'unchecked'} color={colors.primary} onPress={props.onToggle} />
+      <Text style={styles.option}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 70, width: 160 },
+  welcome: { color: colors.white, fontSize: 30 },
+  scroll: { paddingTop: 100 + 130, paddingHorizontal: 16, paddingBottom: 80 },
+  card: { backgroundColor: colors.white, borderRadius: 25, padding: 20, elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  checkRow: { flexDirection: 'row', alignItems: 'center' },
+  option: { fontSize: 14, color: colors.black26 },
+  button: { marginTop: 16, borderRadius: radius.button },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontSize: 18, color: colors.white },
+});

@@ -1,0 +1,93 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { RecoverPasswordBloc, StateScreen } from '../blocs/recover_password_bloc';
+import { useBloc } from '../lib/bloc';
+import { dialogs, MessageLines } from '../lib/dialogs';
+import { isValue } from '../lib/stream';
+import { colors, radius } from '../lib/theme';
+import { useStream, useStreamValue } from '../lib/use_stream';
+import { Navigation } from '../route/navigation';
+import { AppBar } from '../widgets/app_bar';
+import { InputField } from '../widgets/input_field';
+import { Text } from '../widgets/text';
+
+/** Sends a new password to the member's e-mail. */
+export function RecoverPasswordScreen() {
+  const bloc = useBloc(() => new RecoverPasswordBloc());
+  const state = useStreamValue(bloc.outState, StateScreen.IDLE);
+  const canSubmit = isValue(useStream(bloc.outRecoverSubmitValid));
+
+  useEffect(() => {
+    const subscription = bloc.outState.subscribe((event) => {
+      if (!isValue(event)) return;
+      if (event.value === StateScreen.SUCCESS) {
+        dialogs.show({
+          title: 'Mensagem',
+          tone: 'success',
+          content: 'Uma nova senha foi enviada para seu email!',
+          actions: [
+            {
+              label: 'OK',
+              onPress: (close) => {
+                close();
+                Navigation.push('/login');
+              },
+            },
+          ],
+        });
+      } else if (event.value === StateScreen.ERROR) {
+        dialogs.show({
+          title: 'Alerta',
+          tone: 'error',
+          content: <MessageLines stream={bloc.outMessage} prefix="* " fallback="Ocorreu um erro!" />,
+        });
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Recuperar Senha" elevated={false} />
+      {state === StateScreen.LOADING ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} testID="loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text style={styles.intro}>
+            Informe abaixo o seu registro profissional para que possamos enviar uma nova senha de acesso para seu email
+          </Text>
+          <View style={{ height: 50 }} />
+          <InputField label="Registro" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="registro" />
+          <View style={{ height: 25 }} />
+          <Button
+            mode="contained"
+            uppercase={false}
+            disabled={!canSubmit}
+            onPress={() => void bloc.recoverPassword()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            buttonColor={colors.primary}
+            maxFontSizeMultiplier={1}
+            testID="send"
+          >
+            Enviar
+          </Button>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 20 },
+  intro: { color: colors.grey, fontSize: 16, fontWeight: '600' },
+  button: { borderRadius: radius.button },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontSize: 18, color: colors.white },
+});

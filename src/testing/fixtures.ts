@@ -1,0 +1,33 @@
+/** A member reply as the service sends it. */
+export function memberJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    idProfissional: '1001',
+    nome: 'Ana Beatriz Souza',
+    nomeSocial: null,
+    situacao: 'ATIVO',
+    registro: '123456',
+    titulo: 'Engenheira Civil',
+    codigoEscolaridade: 3,
+    cpf: '52998224725',
+    cpfFormatado: '529.982.247-25',
+    nascimento: '12/03/1985',
+    identidade: '1234567',
+    identidadeOrgao: 'SSP',
+    identidadeExpedicao: '01/02/2003',
+    pai: 'Carlos Souza',
+    mae: 'Maria Souza',
+    naturalidade: 'Recife',
+    nacionalidade: 'Brasileira',
+    dataEmissaoCarteira: '10/01/2020',
+    tipoUsuario: 'PROFISSIONAL',
+    instituicaoEnsino: '',
+    dataValidadeCarteira: '10/01/2030',
+    possuiFoto: true,
+    possuiAssinatura: true,
+    carteiraValida: true,
+    tipoSanguineo: 'O+',
+    dataRegistro: '05/05/2010',
+    titulosAdicionais: [],
+    ...overrides,
+  };
+}

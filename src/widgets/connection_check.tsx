@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { dialogs } from '../lib/dialogs';
+import { colors, textStyles } from '../lib/theme';
+import { connectivity } from '../platform/connectivity';
+import type { ConnectionKind } from '../platform/types';
+import { Text } from './text';
+
+export const OFFLINE_ALERT = 'Por favor, verifique a sua conexão com a internet';
+export const OFFLINE_MESSAGE =
+  'Sem conexão com internet! Por favor verifique se está conectado ao wifi ou ligue os dados móveis.';
+
+function offline(): void {
+  dialogs.show({ title: 'Alerta', tone: 'error', largeTitle: true, content: OFFLINE_ALERT });
+}
+
+/** Wraps a page: an alert on each loss of the connection and a dark layer while it stays lost. */
+export function ConnectionCheck({ children }: { children: ReactNode }) {
+  const [latest, setLatest] = useState<ConnectionKind[] | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    const device = connectivity.get();
+    const update = (kinds: ConnectionKind[]) => {
+      if (kinds.includes('none')) offline();
+    };
+    // A failing query counts as a mobile connection.
+    device
+      .check()
+      .catch((): ConnectionKind[] => ['mobile'])
+      .then((kinds) => {
+        if (shown) update(kinds);
+      });
+    const unsubscribe = device.onChange((kinds) => {
+      update(kinds);
+      setLatest(kinds);
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {latest?.includes('none') ? (
+        <View style={styles.layer} testID="offline-layer">
+          <View style={styles.box}>
+            <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.black54,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  box: { backgroundColor: colors.white, borderRadius: 10, padding: 30 },
+  message: { ...textStyles.titleLarge, color: colors.deepOrange, textAlign: 'center' },
+});
