@@ -2,24 +2,29 @@ import { useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { Event } from './stream';
 
+/** Holds a stream's latest event for React's external-store hook. */
+class StreamStore<T> {
+  private latest: Event<T> | undefined;
+
+  constructor(private readonly source: Observable<Event<T>>) {}
+
+  readonly subscribe = (onChange: () => void) => {
+    const subscription = this.source.subscribe((event) => {
+      this.latest = event;
+      onChange();
+    });
+    return () => subscription.unsubscribe();
+  };
+
+  readonly snapshot = () => this.latest;
+}
+
 /**
  * Reads a stream of events in a component: undefined until the first event, then the latest value
  * or error. The stream must be a stable object (a logic object's field), not made on every render.
  */
 export function useStream<T>(source: Observable<Event<T>>): Event<T> | undefined {
-  const store = useMemo(() => {
-    let latest: Event<T> | undefined;
-    return {
-      subscribe(onChange: () => void) {
-        const subscription = source.subscribe((event) => {
-          latest = event;
-          onChange();
-        });
-        return () => subscription.unsubscribe();
-      },
-      snapshot: () => latest,
-    };
-  }, [source]);
+  const store = useMemo(() => new StreamStore(source), [source]);
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
 

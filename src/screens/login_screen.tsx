@@ -6,7 +6,7 @@ import { useBloc } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
 import { useStream, useStreamValue } from '../lib/use_stream';
-import { colors, radius, textStyles } from '../lib/theme';
+import { colors, radius } from '../lib/theme';
 import { preferences } from '../platform/preferences';
 import { Navigation } from '../route/navigation';
 import { Background } from '../widgets/background';
@@ -148,8 +148,8 @@ function CheckRow(props: { label: string; checked: boolean; onToggle: () => void
     <Pressable
       style={styles.checkRow}
       onPress={props.onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.checked }}
+      role="checkbox"
+      aria-checked={props.checked}
       testID={props.testID}
     >
       <Checkbox.Android status={props.checked ? 'checked' : 'unchecked'} color={colors.primary} onPress={props.onToggle} />

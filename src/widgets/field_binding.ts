@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import { isError, isValue, type Event } from '../lib/stream';
 import { useStream } from '../lib/use_stream';
@@ -12,9 +12,12 @@ export function useFieldBinding(stream: Observable<Event<string>>, onChange: (te
   const event = useStream(stream);
   const [text, setText] = useState(isValue(event) ? event.value : '');
   const streamed = isValue(event) ? event.value : undefined;
-  useEffect(() => {
+  // A new value from the stream replaces the text during render (no effect, no extra pass).
+  const [seen, setSeen] = useState(streamed);
+  if (streamed !== seen) {
+    setSeen(streamed);
     if (streamed !== undefined) setText(streamed);
-  }, [streamed]);
+  }
   return {
     text,
     error: isError(event) ? event.error : undefined,

@@ -1,0 +1,67 @@
+// @ts-check
+const expoConfig = require('eslint-config-expo/flat');
+const reactHooks = require('eslint-plugin-react-hooks');
+
+/** Device modules: only src/platform/ may import them. */
+const DEVICE_MODULES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-screen-orientation',
+  'expo-notifications',
+  'expo-store-review',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-intent-launcher',
+  'expo-clipboard',
+  'react-native-webview',
+];
+
+/** A log call must never carry a token, a password or card data. */
+const SECRET = '/(token|password|senha|cvv|cvc|securityCode|codigoSeguranca|cardNumber|numeroCartao)/i';
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'bench/out/**', 'test-results/**', '.expo/**'],
+  },
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name="console"] Identifier[name=${SECRET}]`,
+          message: 'Never log a token, a password or card data.',
+        },
+        {
+          selector: `CallExpression[callee.object.name="console"] MemberExpression > Identifier.property[name=${SECRET}]`,
+          message: 'Never log a token, a password or card data.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...DEVICE_MODULES.map((name) => ({ name, message: 'Device facilities go through src/platform/.' })),
+            { name: 'react-native', importNames: ['Text'], message: 'Use src/widgets/text (fixed font size).' },
+            { name: 'react-native-paper', importNames: ['Text'], message: 'Use src/widgets/text (fixed font size).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/text.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+];
