@@ -24,13 +24,15 @@ const SECRET = '/(token|password|senha|cvv|cvc|securityCode|codigoSeguranca|card
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'bench/out/**', 'test-results/**', '.expo/**'],
+    ignores: ['**/*.json', 'dist/**', 'dist-e2e/**', 'node_modules/**', 'bench/out/**', 'test-results/**', '.expo/**'],
   },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The type-check already proves every imported name exists; this rule misreads re-exports.
+      'import/namespace': 'off',
       'no-restricted-syntax': [
         'error',
         {

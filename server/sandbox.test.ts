@@ -1,0 +1,403 @@
+/// <reference types="node" />
+// The server around the catalogue: the token rule, CORS, faults, the control API, bad input.
+
+import assert from 'node:assert/strict';
+import { networkInterfaces } from 'node:os';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { ROUTES } from './routes';
+import { startSandbox, type Sandbox } from './sandbox';
+import { assertEnvelope, client, debtBody } from './testing';
+
+let sandbox: Sandbox;
+let api: ReturnType<typeof client>;
+
+before(async () => {
+  sandbox = await startSandbox({ port: 0 });
+  api = client(sandbox);
+});
+after(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+const fault = async (spec: Record<string, unknown>) => {
+  const res = await api.control('faults', { body: spec });
+  assert.equal(res.status, 201, res.text);
+  return res.json;
+};
+
+describe('token rule', () => {
+  /**
+   * One call per token route of the catalogue, aimed at what belongs to member 1002 (Bruno):
+   * his id, his message, his signature request, his slip, his debts.
+   */
+  async function callsOnBruno(): Promise<{ method: string; path: string; body?: unknown }[]> {
+    const bruno = await api.signIn('118807');
+    const debts = (await api.call('divida/divida-nao-paga-por-pessoa/1002/asc', { token: bruno })).json;
+    const message = (await api.call('mensagem/mensagens/1002', { token: bruno })).json[0].idMensagem;
+    const request = (await api.call('assinaturas/solicitacoes/1002', { token: bruno })).json[0].idSolicitacao;
+    const slip = (await api.call('boleto/gerar-boleto', { token: bruno, body: debtBody([debts[0].idDivida]) })).json.idBoleto;
+    const ids = debtBody([debts[0].idDivida]);
+    const password = { senha: { senhaAtual: 'senha1234', novaSenha: 'roubada123', confirmacaoSenha: 'roubada123' } };
+    const cardBody = {
+      cartaoCredito: {
+        numeroCartao: '4111111111111111', nomeTitular: 'X', codigoSeguranca: '123', validade: '12',
+        ano: String(new Date().getFullYear() + 1), quantidadeParcelas: '1', tipoCartao: 'visa', dividas: debts[0].idDivida,
+      },
+    };
+    return [
+      { method: 'GET', path: 'profissional/busca-por-id/1002' },
+      { method: 'GET', path: 'estudante/busca-por-idProfissional/1002' },
+      { method: 'POST', path: 'permissao/alterar-senha-profissional/1002', body: password },
+      { method: 'GET', path: 'divida/divida-nao-paga-por-pessoa/1002/asc' },
+      { method: 'GET', path: 'divida/taxas-nao-paga-por-pessoa/1002/asc' },
+      { method: 'POST', path: 'validacao/debito', body: ids },
+      { method: 'POST', path: 'validacao/parcelas', body: ids },
+      { method: 'POST', path: 'boleto/gerar-boleto', body: ids },
+      { method: 'POST', path: 'pagamento-cartao/pagamento-cartao-credito', body: cardBody },
+      { method: 'GET', path: `boleto/enviar-boleto-por-email${slip}` },
+      { method: 'GET', path: 'certidao/buscar-certidoes-por-profissional/1002' },
+      { method: 'GET', path: 'certidao/filtrar/1002/2' },
+      { method: 'GET', path: 'certidao/gerar-certidao-registro-quitacao/1002' },
+      { method: 'GET', path: 'art/buscar-arts-ativas-por-profissional/1002' },
+      { method: 'GET', path: 'art/buscar-arts-baixadas-por-profissional/1002' },
+      { method: 'GET', path: 'mensagem/mensagens/1002' },
+      { method: 'GET', path: `mensagem/ler/${message}` },
+      { method: 'GET', path: `mensagem/remover/${message}` },
+      { method: 'POST', path: 'profissional/salvar-token-notificacao-profissional/1002', body: { token: 'x' } },
+      { method: 'GET', path: 'assinaturas/solicitacoes/1002' },
+      { method: 'GET', path: 'assinaturas/solicitacoes-assinadas/1002' },
+      { method: 'GET', path: `assinaturas/assinar-solicitacao/${request}/1002` },
+      { method: 'GET', path: `assinaturas/assinar-solicitacao/${request}/1001` },
+      { method: 'GET', path: 'qtRt/qt-rt-por-profissional/1002' },
+    ];
+  }
+
+  it('covers every token route of the catalogue in these checks', async () => {
+    const calls = await callsOnBruno();
+    const extra = ['estudante/busca-por-id/2002', 'permissao/alterar-senha-estudante/2002', 'estudante/salvar-token-notificacao-estudante/2002', 'presidente/busca-presidente-ativo', 'certidao/tipos/', 'certidao/tipos'];
+    const covered = [...calls.map((c) => c.path), ...extra];
+    for (const route of ROUTES.filter((r) => r.token)) {
+      assert.ok(covered.some((p) => route.pattern.test(p)), `route ${route.pattern} is exercised`);
+    }
+  });
+
+  it('answers 401 to another member’s token, to a missing token and to a token it never issued', async () => {
+    const ana = await api.signIn('104523');
+    const calls = await callsOnBruno();
+    const brunoBefore = await api.signIn('118807');
+    const inboxBefore = (await api.call('mensagem/mensagens/1002', { token: brunoBefore })).json;
+    for (const c of calls) {
+      for (const [who, token] of [['Ana', ana], ['nobody', undefined], ['forged', 'abc123']] as const) {
+        const res = await api.call(c.path, { method: c.method, token, body: c.body });
+        assert.equal(res.status, 401, `${c.method} ${c.path} with ${who}'s token`);
+        assertEnvelope(res.json, 'error');
+      }
+    }
+    // Nothing of Bruno's changed: his password still works and his message is still there.
+    const bruno = await api.signIn('118807');
+    assert.deepEqual((await api.call('mensagem/mensagens/1002', { token: bruno })).json, inboxBefore);
+  });
+
+  it('lets any session read shared records, and serves images, files and pages without a token', async () => {
+    const student = await api.signIn('2025008');
+    for (const path of ['presidente/busca-presidente-ativo', 'certidao/tipos/']) {
+      assert.equal((await api.call(path, { token: student })).status, 200, path);
+      assert.equal((await api.call(path)).status, 401, `${path} without token`);
+    }
+    for (const path of ['profissional/foto/1001', 'presidente/assinatura-presidente-ativo', 'certidao/download/10010001', 'mensagem/lerweb/10010001']) {
+      assert.equal((await api.call(path)).status, 200, path);
+    }
+  });
+});
+
+describe('CORS', () => {
+  it('answers preflights from loopback origins with the app’s headers and methods', async () => {
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:5173', 'http://localhost']) {
+      const res = await api.call('mensagem/mensagens/1001', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-auth-token,content-type' },
+      });
+      assert.equal(res.status, 204, origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      assert.ok(allowed.includes('x-auth-token') && allowed.includes('content-type'), allowed);
+      const methods = res.headers.get('access-control-allow-methods') ?? '';
+      for (const m of ['GET', 'POST', 'HEAD', 'OPTIONS']) assert.ok(methods.includes(m), methods);
+    }
+  });
+
+  it('labels replies, faulted ones too, for allowed origins only', async () => {
+    const allowed = await api.call('presidente/busca-presidente-ativo', { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    await fault({ path: '/vemoService/presidente/busca-presidente-ativo', status: 503 });
+    const faulted = await api.call('presidente/busca-presidente-ativo', { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(faulted.status, 503);
+    assert.equal(faulted.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    for (const origin of ['http://evil.example', 'http://localhost.evil.example:8081', 'https://192.168.0.10:8081']) {
+      const res = await api.call('presidente/busca-presidente-ativo', { headers: { Origin: origin } });
+      assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  it('also allows the origins listed in CORS_ORIGINS', async () => {
+    const saved = process.env.CORS_ORIGINS;
+    process.env.CORS_ORIGINS = 'https://app.exemplo.com.br, http://192.168.0.20:8081';
+    const other = await startSandbox({ port: 0 });
+    process.env.CORS_ORIGINS = saved;
+    try {
+      for (const origin of ['https://app.exemplo.com.br', 'http://192.168.0.20:8081']) {
+        const res = await fetch(`${other.url}vemoService/presidente/busca-presidente-ativo`, { headers: { Origin: origin } });
+        assert.equal(res.headers.get('access-control-allow-origin'), origin);
+        await res.arrayBuffer();
+      }
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('faults', () => {
+  const TYPES = '/vemoService/certidao/tipos/';
+
+  it('answers the next N matching requests with the chosen status, then normally', async () => {
+    const token = await api.signIn('104523');
+    await fault({ path: TYPES, status: 500, count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await api.call('certidao/tipos/', { token })).status);
+    assert.deepEqual(statuses, [500, 500, 200]);
+  });
+
+  it('sends a raw body and content type, matching by method and by path prefix', async () => {
+    const token = await api.signIn('104523');
+    await fault({ path: '/vemoService/divida/*', method: 'GET', body: '<html>erro</html>', contentType: 'text/html', count: 2 });
+    for (const path of ['divida/divida-nao-paga-por-pessoa/1001/asc', 'divida/taxas-nao-paga-por-pessoa/1001/asc']) {
+      const res = await api.call(path, { token });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'text/html');
+      assert.equal(res.text, '<html>erro</html>');
+    }
+    await fault({ path: '/vemoService/validacao/debito', method: 'GET', status: 500 });
+    const post = await api.call('validacao/debito', { token, body: debtBody(['10010001']) });
+    assert.equal(post.status, 200, 'a GET fault does not touch a POST');
+    assert.equal((await api.control('faults')).json.length, 1, 'the unmatched fault stays pending');
+  });
+
+  it('changes only the content type when no status or body is given (wrong kinds reach the app)', async () => {
+    const token = await api.signIn('104523');
+    await fault({ path: TYPES, body: '[{"id":"1","descricao":2}]' });
+    const res = await api.call('certidao/tipos/', { token });
+    assert.deepEqual(res.json, [{ id: '1', descricao: 2 }]);
+    await fault({ path: TYPES, contentType: 'text/plain' });
+    const typed = await api.call('certidao/tipos/', { token });
+    assert.equal(typed.headers.get('content-type'), 'text/plain');
+    assert.ok(Array.isArray(typed.json));
+  });
+
+  it('encodes the normal JSON reply as Latin-1 under application/json without charset', async () => {
+    const token = await api.signIn('104523');
+    const normal = await api.call('profissional/busca-por-id/1001', { token });
+    await fault({ path: '/vemoService/profissional/busca-por-id/1001', latin1: true });
+    const latin = await api.call('profissional/busca-por-id/1001', { token });
+    assert.equal(latin.status, 200);
+    assert.equal(latin.headers.get('content-type'), 'application/json');
+    assert.ok(latin.bytes.length < normal.bytes.length, 'accented letters take one byte each');
+    assert.ok(latin.bytes.includes(0xe3), 'ã is the single byte E3');
+    assert.equal(latin.bytes.indexOf(Buffer.from([0xc3, 0xa3])), -1, 'no UTF-8 sequence for ã');
+    assert.deepEqual(JSON.parse(latin.bytes.toString('latin1')), normal.json);
+  });
+
+  it('delays a reply, past a client time-out if asked', async () => {
+    const token = await api.signIn('104523');
+    await fault({ path: TYPES, delayMs: 250 });
+    const started = Date.now();
+    const res = await api.call('certidao/tipos/', { token });
+    assert.equal(res.status, 200);
+    assert.ok(Date.now() - started >= 240, `took ${Date.now() - started} ms`);
+
+    await fault({ path: TYPES, delayMs: 120_000 });
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), 100);
+    await assert.rejects(fetch(`${api.service}certidao/tipos/`, { headers: { 'X-AUTH-TOKEN': token }, signal: controller.signal }), {
+      name: 'AbortError',
+    });
+    clearTimeout(timer);
+  });
+
+  it('ends pending delays when the sandbox closes', async () => {
+    const other = await startSandbox({ port: 0 });
+    const o = client(other);
+    await o.control('faults', { body: { path: '/', delayMs: 120_000 } });
+    const pending = fetch(other.url).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const started = Date.now();
+    await other.close();
+    assert.equal(await pending, 'failed');
+    assert.ok(Date.now() - started < 1000);
+  });
+
+  it('drops the connection without a reply', async () => {
+    await fault({ path: '/vemoService/permissao/api/public/login', drop: true });
+    await assert.rejects(api.call('permissao/api/public/login', { body: { login: { login: '104523', senha: 'senha1234' } } }));
+    assert.equal(typeof (await api.signIn('104523')), 'string', 'the next sign-in works');
+  });
+
+  it('refuses fault specifications it cannot apply', async () => {
+    const table: unknown[] = [
+      {},
+      { path: 'sem-barra' },
+      { path: '/x', method: 'PUT' },
+      { path: '/x', count: 0 },
+      { path: '/x', status: 99 },
+      { path: '/x', delayMs: -1 },
+      { path: '/x', drop: 'sim' },
+      { path: '/__sandbox/reset', status: 500 },
+      '[1, 2',
+    ];
+    for (const spec of table) {
+      const res = await api.control('faults', { body: spec });
+      assert.equal(res.status, 400, JSON.stringify(spec));
+      assertEnvelope(res.json, 'error');
+    }
+  });
+
+  it('forgets faults on reset', async () => {
+    const token = await api.signIn('104523');
+    await fault({ path: TYPES, status: 500 });
+    assert.equal((await api.control('reset', { method: 'POST' })).status, 200);
+    const fresh = await api.signIn('104523');
+    assert.equal((await api.call('certidao/tipos/', { token: fresh })).status, 200);
+    assert.notEqual(token, fresh);
+  });
+});
+
+describe('control API', () => {
+  it('logs method, path and whether a token came, never the token, until cleared', async () => {
+    const token = await api.signIn('104523');
+    assert.equal((await api.control('requests', { method: 'DELETE' })).status, 200);
+    await api.call('mensagem/mensagens/1001', { token });
+    await api.call('profissional/foto/1001');
+    await api.call('certidao/tipos/', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } });
+    const log = await api.control('requests');
+    assert.deepEqual(log.json, [
+      { method: 'GET', path: '/vemoService/mensagem/mensagens/1001', hasToken: true },
+      { method: 'GET', path: '/vemoService/profissional/foto/1001', hasToken: false },
+    ]);
+    assert.ok(!log.text.includes(token));
+  });
+
+  it('lists and clears pending faults', async () => {
+    await fault({ path: '/a', status: 500, count: 3 });
+    const listed = await api.control('faults');
+    assert.equal(listed.json.length, 1);
+    assert.equal(listed.json[0].count, 3);
+    await api.control('faults', { method: 'DELETE' });
+    assert.deepEqual((await api.control('faults')).json, []);
+  });
+
+  it('lists the sample accounts and answers 404 to unknown controls', async () => {
+    const accounts = (await api.control('accounts')).json as { registro: string; senha: string }[];
+    assert.ok(accounts.length >= 9);
+    for (const a of accounts.slice(0, 3)) assert.equal(typeof (await api.signIn(a.registro, a.senha)), 'string');
+    assert.equal((await api.control('nada')).status, 404);
+    assert.equal((await api.control('reset')).status, 404, 'reset needs POST');
+  });
+
+  it('refuses callers that are not on this machine', async (t) => {
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
+    if (!external) {
+      t.skip('no non-loopback interface on this machine');
+      return;
+    }
+    const open = await startSandbox({ port: 0, host: '0.0.0.0' });
+    try {
+      const port = new URL(open.url).port;
+      const res = await fetch(`http://${external.address}:${port}/__sandbox/reset`, { method: 'POST' });
+      assert.equal(res.status, 403);
+      await res.arrayBuffer();
+      const service = await fetch(`http://${external.address}:${port}/vemoService/certidao/tipos/`);
+      assert.equal(service.status, 401, 'the service itself still answers');
+      await service.arrayBuffer();
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('bad input and plain addresses', () => {
+  const LOGIN = 'permissao/api/public/login';
+
+  it('answers malformed or incomplete requests with a clear 4xx envelope', async () => {
+    const token = await api.signIn('104523');
+    const table: { name: string; path: string; method?: string; body?: unknown; token?: string; status: number }[] = [
+      { name: 'malformed JSON', path: LOGIN, body: '{"login": {', status: 400 },
+      { name: 'body is a list', path: LOGIN, body: '[]', status: 400 },
+      { name: 'missing senha', path: LOGIN, body: { login: { login: '104523' } }, status: 400 },
+      { name: 'senha not text', path: LOGIN, body: { login: { login: '104523', senha: 1234 } }, status: 400 },
+      { name: 'empty body', path: LOGIN, method: 'POST', status: 400 },
+      { name: 'GET on a POST address', path: LOGIN, method: 'GET', status: 405 },
+      { name: 'unknown address', path: 'profissional/inexistente/1001', token, status: 404 },
+      { name: 'unknown member', path: 'profissional/busca-por-id/4242', token, status: 404 },
+      { name: 'bad order suffix', path: 'divida/divida-nao-paga-por-pessoa/1001/nenhuma', token, status: 404 },
+      { name: 'bad percent-encoding', path: 'certidao/filtrar/1001/%E0%A4%A', token, status: 400 },
+      { name: 'password body without senha', path: 'permissao/alterar-senha-profissional/1001', body: { senhaAtual: 'x' }, token, status: 400 },
+      { name: 'card body without cartaoCredito keys', path: 'pagamento-cartao/pagamento-cartao-credito', body: { cartaoCredito: { numeroCartao: '1' } }, token, status: 400 },
+      { name: 'push token not text', path: 'profissional/salvar-token-notificacao-profissional/1001', body: { token: 5 }, token, status: 400 },
+      { name: 'slip e-mail with a slash', path: 'boleto/enviar-boleto-por-email/700001', token, status: 404 },
+      { name: 'unknown slip', path: 'boleto/enviar-boleto-por-email123', token, status: 404 },
+      { name: 'unknown request to sign', path: 'assinaturas/assinar-solicitacao/1/1001', token, status: 404 },
+      { name: 'oversized body', path: LOGIN, body: 'x'.repeat(1024 * 1024 + 10), status: 413 },
+    ];
+    for (const c of table) {
+      const res = await api.call(c.path, { method: c.method, body: c.body, token: c.token });
+      assert.equal(res.status, c.status, `${c.name}: ${res.text.slice(0, 200)}`);
+      assertEnvelope(res.json, 'error');
+    }
+    assert.equal(typeof (await api.signIn('104523')), 'string', 'the sandbox still works');
+  });
+
+  it('answers GET / and HEAD / for connectivity probes, and HEAD on service addresses without a body', async () => {
+    const get = await api.raw(sandbox.url);
+    assert.equal(get.status, 200);
+    assert.ok(get.text.length > 0);
+    const head = await api.raw(sandbox.url, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.bytes.length, 0);
+    const photo = await api.call('profissional/foto/1001', { method: 'HEAD' });
+    assert.equal(photo.status, 200);
+    assert.ok(Number(photo.headers.get('content-length')) > 1000);
+    assert.equal(photo.bytes.length, 0);
+    assert.equal((await api.raw(`${sandbox.url}outra-coisa`)).status, 404);
+  });
+});
+
+describe('console log', () => {
+  it('prints method and path only, never tokens, passwords or card numbers', async () => {
+    const lines: string[] = [];
+    const original = console.log;
+    const logged = await startSandbox({ port: 0, log: true });
+    console.log = (...args: unknown[]) => lines.push(args.join(' '));
+    try {
+      const c = client(logged);
+      const token = await c.signIn('104523', 'senha1234');
+      await c.call('mensagem/mensagens/1001', { token });
+      await c.call('pagamento-cartao/pagamento-cartao-credito', {
+        token,
+        body: { cartaoCredito: { numeroCartao: '4111111111111111', nomeTitular: 'X', codigoSeguranca: '999', validade: '01', ano: '2020', quantidadeParcelas: '1', tipoCartao: 'visa', dividas: '10010001' } },
+      });
+      console.log = original;
+      assert.ok(lines.length >= 3);
+      for (const line of lines) {
+        assert.match(line, /^(GET|POST|HEAD|OPTIONS) \/\S*$/);
+        for (const secret of [token, 'senha1234', '4111111111111111']) assert.ok(!line.includes(secret), line);
+      }
+    } finally {
+      console.log = original;
+      await logged.close();
+    }
+  });
+});

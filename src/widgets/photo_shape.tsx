@@ -1,0 +1,60 @@
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { StyleSheet, View, type StyleProp } from 'react-native';
+
+/** A 1 × 1 transparent PNG: what shows until a network image has arrived, or if it never does. */
+const TRANSPARENT = {
+  uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+};
+
+/** How long a network image takes to fade in over its placeholder. */
+const FADE_IN_MS = 700;
+
+export interface FadeInImageProps {
+  /** The image's address; it is requested without headers, so never with the session token. */
+  url: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+}
+
+/** A network image that fades in over a transparent placeholder and stays empty when it fails. */
+export function FadeInImage({ url, style, contentFit = 'contain' }: FadeInImageProps) {
+  return (
+    <Image
+      source={{ uri: url }}
+      placeholder={TRANSPARENT}
+      transition={FADE_IN_MS}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      style={style}
+    />
+  );
+}
+
+export interface PhotoShapeProps {
+  /** The photo's address. */
+  url: string;
+  /** Sizes in screen units: callers scale them. */
+  width: number;
+  height: number;
+  /** Width of the light grey frame; 0 draws the photo edge to edge inside the rounded box. */
+  frameWidth: number;
+}
+
+/** A member's photo in a white rounded box with a light grey frame, stretched to the box. */
+export function PhotoShape({ url, width, height, frameWidth }: PhotoShapeProps) {
+  return (
+    <View style={[styles.box, { width, height, borderWidth: frameWidth }]}>
+      <FadeInImage url={url} contentFit="fill" style={styles.fill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderColor: '#EBEBEB',
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+});
