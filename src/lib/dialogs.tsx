@@ -23,6 +23,8 @@ export interface DialogSpec {
   largeTitle?: boolean;
   content: ReactNode;
   actions?: DialogAction[];
+  /** Called when the dialog closes by a tap outside it or the back action. */
+  onDismiss?: () => void;
 }
 
 interface OpenDialog extends DialogSpec {
@@ -119,8 +121,12 @@ export function DialogHost() {
     <Portal>
       {open.map((dialog) => {
         const close = () => dialogs.close(dialog.id);
+        const dismiss = () => {
+          close();
+          dialog.onDismiss?.();
+        };
         return (
-          <Dialog key={dialog.id} visible onDismiss={close} style={styles.dialog} testID="dialog">
+          <Dialog key={dialog.id} visible onDismiss={dismiss} style={styles.dialog} testID="dialog">
             <Dialog.Title
               style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: TITLE_COLOURS[dialog.tone] }]}
               allowFontScaling={false}

@@ -4,7 +4,8 @@ import { connectivity } from './connectivity';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { secureStorage } from './secure_storage';
-import type { BiometricPrompt, Biometrics, ConnectionKind, Connectivity, Orientation, Preferences, SecureStorage } from './types';
+import { storeReview } from './store_review';
+import type { BiometricPrompt, Biometrics, ConnectionKind, Connectivity, Orientation, Preferences, SecureStorage, StoreReview } from './types';
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, unknown>();
@@ -70,12 +71,22 @@ export class FakeOrientation implements Orientation {
   unlock = async () => void (this.locked = false);
 }
 
+export class FakeStoreReview implements StoreReview {
+  native = false;
+  nativeRequests = 0;
+  readonly opened: string[] = [];
+  hasNativePrompt = async () => this.native;
+  requestNativePrompt = async () => void this.nativeRequests++;
+  openListing = async (storeId: string) => void this.opened.push(storeId);
+}
+
 export interface Doubles {
   preferences: MemoryPreferences;
   secureStorage: MemorySecureStorage;
   biometrics: FakeBiometrics;
   connectivity: FakeConnectivity;
   orientation: FakeOrientation;
+  storeReview: FakeStoreReview;
 }
 
 /** Installs a fresh set of doubles and returns them for the test to drive. */
@@ -86,11 +97,13 @@ export function installDoubles(): Doubles {
     biometrics: new FakeBiometrics(),
     connectivity: new FakeConnectivity(),
     orientation: new FakeOrientation(),
+    storeReview: new FakeStoreReview(),
   };
   preferences.install(doubles.preferences);
   secureStorage.install(doubles.secureStorage);
   biometrics.install(doubles.biometrics);
   connectivity.install(doubles.connectivity);
   orientation.install(doubles.orientation);
+  storeReview.install(doubles.storeReview);
   return doubles;
 }

@@ -48,3 +48,11 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
   unlock(): Promise<void>;
 }
+
+export interface StoreReview {
+  /** Whether the platform offers its own in-app review prompt. */
+  hasNativePrompt(): Promise<boolean>;
+  requestNativePrompt(): Promise<void>;
+  /** Opens the app's page in the store. */
+  openListing(storeId: string): Promise<void>;
+}

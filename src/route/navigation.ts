@@ -6,7 +6,11 @@ export type StackParams = {
   [K in RouteName]: undefined;
 } & {
   fallback: { name: string };
+  /** Detail screens, handed the record they show. */
+  idCard: object;
 };
+
+export type DetailScreen = 'idCard';
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
@@ -24,6 +28,10 @@ export const Navigation = {
   },
   replace(name: RouteName): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(name)));
+  },
+  /** Opens a detail screen with the record it shows. */
+  pushScreen(name: DetailScreen, params: object): void {
+    whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
   },
   /** Replaces the whole stack: nothing remains below the new page. */
   replaceAll(name: RouteName): void {

@@ -94,7 +94,7 @@ export function InvalidCardBanner({ valid, text, textStyle }: InvalidCardBannerP
   if (valid) return null;
   return (
     <View style={styles.bannerPlace}>
-      <View style={styles.banner}>
+      <View style={styles.banner} testID="invalid-card-banner">
         <Text style={[textStyle, styles.centred]}>{text}</Text>
       </View>
     </View>

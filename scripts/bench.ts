@@ -1,0 +1,146 @@
+/**
+ * Builds the web app and a blank baseline app with the same toolchain and reports, side by side:
+ * the JavaScript loaded before the first screen is interactive (raw and gzip), the median time to
+ * that point in Chromium with 4x CPU throttling, and for the app the time from pressing "Entrar"
+ * to the home screen drawn, against the sandbox on loopback.
+ *   npm run bench            (BENCH_RUNS=7 for more runs)
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import { startSandbox } from '../server/sandbox';
+import { serveWeb } from './serve_web';
+
+const ROOT = resolve(__dirname, '..');
+const OUT = join(ROOT, 'bench/out');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SANDBOX_PORT = 4200;
+const THROTTLE = 4;
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', ...TREE_SHAKING, ...env },
+  });
+}
+
+function chromePath(): string {
+  return process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface Load {
+  ms: number;
+  raw: number;
+  gzip: number;
+}
+
+/** One cold load: the scripts fetched until the ready element is there, and the time to it. */
+async function load(page: Page, url: string, ready: string): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const bodies: Promise<Buffer>[] = [];
+  let done = false;
+  page.on('response', (response) => {
+    if (!done && response.request().resourceType() === 'script') bodies.push(response.body());
+  });
+  await page.goto(url);
+  await page.locator(ready).first().waitFor({ state: 'visible' });
+  const ms = await page.evaluate(() => performance.now());
+  done = true;
+  const scripts = await Promise.all(bodies);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return {
+    ms,
+    raw: scripts.reduce((n, b) => n + b.length, 0),
+    gzip: scripts.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
+  };
+}
+
+/** Press "Entrar" to the home screen drawn, and the two server round trips inside it. */
+async function signIn(page: Page): Promise<{ total: number; server: number }> {
+  await page.getByLabel('Registro ou CPF').fill('104523');
+  await page.getByLabel('Senha', { exact: true }).fill('senha1234');
+  await page.evaluate(() => performance.clearResourceTimings());
+  const start = await page.evaluate(() => performance.now());
+  await page.getByTestId('submit').click();
+  await page.getByTestId('home').waitFor({ state: 'visible' });
+  await page.getByText('Ana Beatriz Carvalho Souza').first().waitFor({ state: 'visible' });
+  const end = await page.evaluate(() => performance.now());
+  const server = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /permissao\/api\/public\/login|busca-por-id\//.test(e.name))
+      .reduce((n, e) => n + e.duration, 0),
+  );
+  return { total: end - start, server };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  console.log('building the app and the baseline…');
+  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SANDBOX_PORT}/` });
+  exportWeb(join(ROOT, 'bench/baseline'), join(OUT, 'baseline'));
+
+  const sandbox = await startSandbox({ port: SANDBOX_PORT });
+  const app = await serveWeb(join(OUT, 'app'));
+  const baseline = await serveWeb(join(OUT, 'baseline'));
+  const browser = await chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const results = { app: [] as Load[], baseline: [] as Load[], signIn: [] as { total: number; server: number }[] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, url, ready] of [
+        ['baseline', baseline.url, '[data-testid=ready]'],
+        ['app', app.url, '[data-testid=submit]'],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        results[name].push(await load(page, url, ready));
+        if (name === 'app') {
+          sandbox.reset();
+          results.signIn.push(await signIn(page));
+        }
+        await context.close();
+      }
+    }
+    const summary = (xs: Load[]) => ({ raw: xs[0].raw, gzip: xs[0].gzip, ms: median(xs.map((x) => x.ms)) });
+    const a = summary(results.app);
+    const b = summary(results.baseline);
+    const totals = results.signIn.map((s) => s.total);
+    const beyond = results.signIn.map((s) => s.total - s.server);
+    const report = {
+      runs: RUNS,
+      cpuThrottling: THROTTLE,
+      baseline: b,
+      app: a,
+      ratio: { gzip: a.gzip / b.gzip, timeToInteractive: a.ms / b.ms },
+      signInToHome: { medianMs: median(totals), medianBeyondServerMs: median(beyond) },
+    };
+    writeFileSync(join(OUT, 'result.json'), JSON.stringify(report, null, 2));
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log('\n                         baseline        app        ratio   target');
+    console.log(`JS before interactive    ${kb(b.raw).padEnd(15)} ${kb(a.raw).padEnd(10)} ${(a.raw / b.raw).toFixed(2)}x`);
+    console.log(`  gzip                   ${kb(b.gzip).padEnd(15)} ${kb(a.gzip).padEnd(10)} ${report.ratio.gzip.toFixed(2)}x   <= 3x`);
+    console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${report.ratio.timeToInteractive.toFixed(2)}x   <= 2.5x`);
+    console.log(`"Entrar" to home drawn   ${''.padEnd(15)} ${`${median(totals).toFixed(0)} ms`.padEnd(10)} (${median(beyond).toFixed(0)} ms beyond the two round trips; target < 300 ms)`);
+    console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads; written to bench/out/result.json)`);
+  } finally {
+    await browser.close();
+    app.server.close();
+    baseline.server.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { installDoubles, type Doubles } from '../platform/doubles';
+import { AuthService } from '../services/auth_service';
+import { renderWithHost } from '../testing/render_app';
+import { startStub } from '../testing/stub_server';
+import { LoginScreen } from './login_screen';
+
+jest.mock('../route/navigation', () => ({ Navigation: { push: jest.fn(), replace: jest.fn(), replaceAll: jest.fn(), back: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Navigation } = require('../route/navigation') as { Navigation: Record<string, jest.Mock> };
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+
+describe('LoginScreen', () => {
+  let stub: Awaited<ReturnType<typeof startStub>>;
+  let device: Doubles;
+  beforeAll(async () => {
+    stub = await startStub();
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    device = installDoubles();
+    AuthService.instance.signOut();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    Object.values(Navigation).forEach((f) => f.mockClear());
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a remembered login and the ticked "Lembrar" without typing', async () => {
+    device.preferences.values.set('login', '104523');
+    device.preferences.values.set('rememberMe', true);
+    await renderWithHost(<LoginScreen />);
+    await settle();
+    expect(screen.getByTestId('login').props.value).toBe('104523');
+    expect(screen.getByTestId('remember').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByText('Logar por biometria')).toBeNull();
+  });
+
+  it('a refusal shows one "-" line per server text and the form comes back as typed', async () => {
+    stub.handle((_, res) => {
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      res.end(JSON.stringify({ messages: ['Cadastro bloqueado', 'Procure o conselho'], type: 'error' }));
+    });
+    await renderWithHost(<LoginScreen />);
+    await fireEvent.changeText(screen.getByTestId('login'), '099471');
+    await fireEvent.changeText(screen.getByTestId('password'), 'senha1234');
+    await settle();
+    await fireEvent.press(screen.getByTestId('submit'));
+    await settle();
+    expect(screen.getByText('Alerta')).toBeTruthy();
+    expect(screen.getByText('-Cadastro bloqueado\n')).toBeTruthy();
+    expect(screen.getByText('-Procure o conselho\n')).toBeTruthy();
+    expect(screen.getByTestId('login').props.value).toBe('099471');
+    expect(screen.getByTestId('password').props.value).toBe('senha1234');
+  });
+
+  it('the biometric row shows only with hardware, and ticking it without a stored session warns', async () => {
+    device.biometrics.available = true;
+    await renderWithHost(<LoginScreen />);
+    await settle();
+    await fireEvent.press(screen.getByTestId('biometrics'));
+    await settle();
+    expect(screen.getByText('Você poderá acessar via biometria no próximo login')).toBeTruthy();
+    expect(device.preferences.values.get('loginWithBiometrics')).toBe(true);
+  });
+
+  it('a success replaces the login page with the home screen', async () => {
+    stub.handle((req, res) => {
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      if (req.url.endsWith('/login')) res.end(JSON.stringify({ token: 't', idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' }));
+      else res.end(JSON.stringify({ idProfissional: '1001', nome: 'Ana' }));
+    });
+    await renderWithHost(<LoginScreen />);
+    await fireEvent.changeText(screen.getByTestId('login'), '104523');
+    await fireEvent.changeText(screen.getByTestId('password'), 'senha1234');
+    await fireEvent.press(screen.getByText('Entrar'));
+    await settle();
+    expect(Navigation.replace).toHaveBeenCalledWith('/');
+  });
+});
