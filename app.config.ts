@@ -59,6 +59,16 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Usamos a biometria para você acessar o seu perfil.' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // Push and local notifications: the small icon "ic_notification" and the default channel.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/ic_notification.png',
+        color: '#1C3D77',
+        defaultChannel: 'high_importance_channel',
+      },
+    ],
+    './plugins/with_notification_icons.js',
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#1C3D77' }],
   ],
 };
