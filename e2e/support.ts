@@ -38,5 +38,7 @@ export async function signIn(page: Page, login: string, password = PASSWORD): Pr
 export const dialog = (page: Page) => page.getByTestId('dialog');
 
 export async function shot(page: Page, name: string): Promise<void> {
+  // let field labels and fades finish moving
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

@@ -7,7 +7,7 @@ import { DialogHost } from './lib/dialogs';
 import { paperTheme } from './lib/theme';
 import { orientation } from './platform/orientation';
 import { navigationRef, type StackParams } from './route/navigation';
-import { FallbackPage, Router } from './route/router';
+import { DETAIL_SCREENS, FallbackPage, Router } from './route/router';
 import { ROUTE_NAMES } from './route/routes';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -32,6 +32,7 @@ export function MyApp() {
             {SCREENS.map(([name, screen]) => (
               <Stack.Screen key={name} name={name} component={screen} />
             ))}
+            <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
             <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

@@ -57,6 +57,10 @@ export const GLYPHS = {
   'clipboard-text': 983373,
   'cellphone': 983324,
   'help-circle': 983767,
+  'shield-check': 984421,
+  'alert-decagram': 984765,
+  'file-sign': 989635,
+  'hand-coin': 989327,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

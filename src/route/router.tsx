@@ -9,12 +9,13 @@ import type { RouteName } from './routes';
 // Screens a member reaches only after signing in load after the sign-in page is ready, so the
 // first page downloads and starts faster.
 const HomeScreen = lazy(() => import('../screens/home_screen').then((m) => ({ default: m.HomeScreen })));
+const IdCardRoute = lazy(() => import('../screens/id_card_screen').then((m) => ({ default: m.IdCardRoute })));
 
-function later(Screen: ComponentType): ComponentType {
-  return function Deferred() {
+function later<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function Deferred(props: P) {
     return (
       <Suspense fallback={<Loading />}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };
@@ -34,6 +35,11 @@ const TABLE: readonly (readonly [RouteName, ComponentType])[] = [
   ['/login', LoginScreen],
   ['/recoverPassword', RecoverPasswordScreen],
 ];
+
+/** Screens opened with the record they show, not by name. */
+export const DETAIL_SCREENS = {
+  idCard: later(IdCardRoute),
+} as const;
 
 export function FallbackPage({ name }: { name: string }) {
   return (

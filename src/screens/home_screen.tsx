@@ -1,5 +1,107 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { dialogs } from '../lib/dialogs';
+import { PageController } from '../lib/page_controller';
+import { colors } from '../lib/theme';
+import { ESTUDANTE } from '../models/user';
+import { storeReview } from '../platform/store_review';
+import { AuthService } from '../services/auth_service';
+import { UserService } from '../services/user_service';
+import { CertificatesTab } from '../tabs/certificates_tab';
+import { DebitsTab } from '../tabs/debits_tab';
+import { IdCardTab } from '../tabs/id_card_tab';
+import { MoreTab } from '../tabs/more_tab';
+import { ProfileTab } from '../tabs/profile_tab';
+import { config } from '../config';
+import { RatingPrompt } from '../utils/rating_prompt';
+import { Background } from '../widgets/background';
+import { ConnectionCheck } from '../widgets/connection_check';
+import { CustomBottomNavigationBar } from '../widgets/custom_bottom_navigation_bar';
 
-export function HomeScreen() {
-  return <View testID="home" />;
+/** The pages by user type; any type but "ESTUDANTE" gets the professional set. */
+export function pagesFor(tipoUsuario: string, pageController: PageController): ReactNode[] {
+  const auth = AuthService.instance;
+  const profile = <ProfileTab key="profile" pageController={pageController} />;
+  const idCard = <IdCardTab key="idCard" auth={auth} userService={UserService.instance} />;
+  if (tipoUsuario === ESTUDANTE) return [profile, idCard, <MoreTab key="more" />];
+  return [profile, <DebitsTab key="debits" />, idCard, <CertificatesTab key="certificates" />, <MoreTab key="more" />];
 }
+
+const RATING_MESSAGE =
+  'Se você gostou do nosso aplicativo, reserve um pouco do seu tempo para avalia-lo! \nIsso realmente nos ajuda e não deve demorar mais de um minuto.';
+
+async function askForRating(): Promise<void> {
+  if (!(await RatingPrompt.countStart())) return;
+  const review = storeReview.get();
+  if (await review.hasNativePrompt().catch(() => false)) {
+    // The system decides whether to show it; asking again later is its business too.
+    await review.requestNativePrompt().catch(() => undefined);
+    await RatingPrompt.finish();
+    return;
+  }
+  let chosen = false;
+  const choose = (action: () => Promise<void>) => (close: () => void) => {
+    chosen = true;
+    close();
+    void action();
+  };
+  dialogs.show({
+    title: 'Avalie nosso aplicativo',
+    tone: 'plain',
+    content: RATING_MESSAGE,
+    actions: [
+      { label: 'Avaliar', onPress: choose(async () => {
+        await RatingPrompt.finish();
+        await review.openListing(config.storeId).catch(() => undefined);
+      }) },
+      { label: 'Não obrigado', onPress: choose(() => RatingPrompt.finish()) },
+      { label: 'Talvez mais tarde', onPress: choose(() => RatingPrompt.postpone()) },
+    ],
+    // Closing without a button postpones, like "Talvez mais tarde".
+    onDismiss: () => {
+      if (!chosen) void RatingPrompt.postpone();
+    },
+  });
+}
+
+/** The signed-in home: one page at a time over the backdrop, chosen by the bottom bar. */
+export function HomeScreen() {
+  const pageController = useMemo(() => new PageController(), []);
+  const index = useSyncExternalStore(pageController.subscribe, () => pageController.page);
+  const tipoUsuario = AuthService.instance.user?.tipoUsuario ?? '';
+  const pages = useMemo(() => pagesFor(tipoUsuario, pageController), [tipoUsuario, pageController]);
+  // A page is built when first shown and then kept, so coming back does not load it again.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
+
+  useEffect(() => {
+    void askForRating();
+    return () => pageController.dispose();
+  }, [pageController]);
+
+  return (
+    <ConnectionCheck>
+      <View style={styles.screen} testID="home">
+        <View style={styles.body}>
+          <Background />
+          <SafeAreaView style={StyleSheet.absoluteFill} edges={['top', 'left', 'right']}>
+            {pages.map((page, i) => (
+              <View key={i} style={[styles.page, i !== index && styles.hidden]}>
+                {visited.has(i) ? page : null}
+              </View>
+            ))}
+          </SafeAreaView>
+        </View>
+        <CustomBottomNavigationBar pageController={pageController} index={index} tipoUsuario={tipoUsuario} />
+      </View>
+    </ConnectionCheck>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+});

@@ -1,25 +1,29 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 import { LoginBloc, LoginState, StoredKeys } from '../blocs/login_bloc';
-import { useBloc } from '../lib/bloc';
+import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
 import { useStream, useStreamValue } from '../lib/use_stream';
-import { colors, radius } from '../lib/theme';
+import { colors } from '../lib/theme';
 import { preferences } from '../platform/preferences';
 import { Navigation } from '../route/navigation';
 import { Background } from '../widgets/background';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { InputField } from '../widgets/input_field';
 import { PasswordField } from '../widgets/password_field';
+import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
 
 const logo = require('../../assets/images/logo-conselho.png') as number;
 
 /** The first page: the sign-in form over the backdrop. */
 export function LoginScreen() {
-  const bloc = useBloc(() => new LoginBloc());
+  return <BlocScope create={() => new LoginBloc()}>{(bloc) => <LoginPage bloc={bloc} />}</BlocScope>;
+}
+
+function LoginPage({ bloc }: { bloc: LoginBloc }) {
   const state = useStreamValue(bloc.outState, LoginState.IDLE);
 
   useEffect(() => {
@@ -123,20 +127,8 @@ function SignInPage({ bloc }: { bloc: LoginBloc }) {
               testID="biometrics"
             />
           ) : null}
-          <Button
-            mode="contained"
-            uppercase={false}
-            disabled={!canSubmit}
-            onPress={() => void bloc.submit()}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            buttonColor={colors.primary}
-            maxFontSizeMultiplier={1}
-            testID="submit"
-          >
-            Entrar
-          </Button>
+          <View style={{ height: 16 }} />
+          <RaisedButton label="Entrar" enabled={canSubmit} onPress={() => void bloc.submit()} testID="submit" />
         </View>
       </ScrollView>
     </View>
@@ -168,7 +160,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
   option: { fontSize: 14, color: colors.black26 },
-  button: { marginTop: 16, borderRadius: radius.button },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 18, color: colors.white },
 });

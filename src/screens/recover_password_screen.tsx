@@ -1,20 +1,25 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { RecoverPasswordBloc, StateScreen } from '../blocs/recover_password_bloc';
-import { useBloc } from '../lib/bloc';
+import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
-import { colors, radius } from '../lib/theme';
+import { colors } from '../lib/theme';
 import { useStream, useStreamValue } from '../lib/use_stream';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { InputField } from '../widgets/input_field';
+import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
 
 /** Sends a new password to the member's e-mail. */
 export function RecoverPasswordScreen() {
-  const bloc = useBloc(() => new RecoverPasswordBloc());
+  return (
+    <BlocScope create={() => new RecoverPasswordBloc()}>{(bloc) => <RecoverPasswordPage bloc={bloc} />}</BlocScope>
+  );
+}
+
+function RecoverPasswordPage({ bloc }: { bloc: RecoverPasswordBloc }) {
   const state = useStreamValue(bloc.outState, StateScreen.IDLE);
   const canSubmit = isValue(useStream(bloc.outRecoverSubmitValid));
 
@@ -62,20 +67,7 @@ export function RecoverPasswordScreen() {
           <View style={{ height: 50 }} />
           <InputField label="Registro" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="registro" />
           <View style={{ height: 25 }} />
-          <Button
-            mode="contained"
-            uppercase={false}
-            disabled={!canSubmit}
-            onPress={() => void bloc.recoverPassword()}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            buttonColor={colors.primary}
-            maxFontSizeMultiplier={1}
-            testID="send"
-          >
-            Enviar
-          </Button>
+          <RaisedButton label="Enviar" enabled={canSubmit} onPress={() => void bloc.recoverPassword()} testID="send" />
         </ScrollView>
       )}
     </View>
@@ -87,7 +79,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 20 },
   intro: { color: colors.grey, fontSize: 16, fontWeight: '600' },
-  button: { borderRadius: radius.button },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 18, color: colors.white },
 });

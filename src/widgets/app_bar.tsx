@@ -1,6 +1,8 @@
-import { Appbar } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Icon from '../lib/icons';
 import { appBar, colors, textStyles } from '../lib/theme';
 import { Navigation } from '../route/navigation';
+import { Text } from './text';
 
 export interface AppBarProps {
   title: string;
@@ -11,12 +13,34 @@ export interface AppBarProps {
 /** The bar of a pushed screen: back arrow and title in white on the primary colour. */
 export function AppBar({ title, elevated = true }: AppBarProps) {
   return (
-    <Appbar.Header
-      style={{ backgroundColor: colors.primary, elevation: elevated ? appBar.elevation : 0 }}
-      statusBarHeight={0}
-    >
-      <Appbar.BackAction color={colors.white} size={appBar.iconSize} onPress={() => Navigation.back()} />
-      <Appbar.Content title={title} titleStyle={textStyles.toolbar} titleMaxFontSizeMultiplier={1} />
-    </Appbar.Header>
+    <View style={[styles.bar, elevated && styles.elevated]}>
+      <Pressable
+        onPress={() => Navigation.back()}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        hitSlop={12}
+        style={styles.back}
+        testID="back"
+      >
+        <Icon name="arrow-left" size={appBar.iconSize + 4} color={colors.white} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  elevated: {
+    elevation: appBar.elevation,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { ...textStyles.toolbar, marginLeft: 16, flex: 1 },
+});

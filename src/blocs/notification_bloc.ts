@@ -1,0 +1,220 @@
+import { Subscription, type Observable } from 'rxjs';
+import { isValue, StreamController, type Event } from '../lib/stream';
+import type { InboxMessage } from '../models/inbox_message';
+import type { User } from '../models/user';
+import { push } from '../platform/push';
+import type { NotificationChannel, PushMessage, Unsubscribe } from '../platform/push_types';
+import { AuthService } from '../services/auth_service';
+import { NotificationService } from '../services/notification_service';
+
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: null,
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  showBadge: true,
+  audioUsage: 'notification',
+};
+
+export const NOTIFICATION_ICON = 'ic_notification';
+
+export const RELOAD_PERIOD_MS = 3600 * 1000;
+
+const LOAD_ERROR = 'Ocorreu um erro!';
+
+/**
+ * The member's inbox and unread count, shared by the bottom bar, the More tab and the messages
+ * screen; also connects the app to the push service for the signed-in member.
+ */
+export class NotificationBloc {
+  private readonly auth = AuthService.instance;
+  private readonly service = NotificationService.instance;
+  private readonly user: User | undefined;
+  private inbox: InboxMessage[] | undefined;
+  private readonly notifications$ = new StreamController<readonly InboxMessage[]>();
+  private readonly count$ = new StreamController<number>();
+  private readonly subscriptions = new Subscription();
+  private readonly pushSubscriptions: Unsubscribe[] = [];
+  private readonly timer: ReturnType<typeof setInterval>;
+  private disposed = false;
+  /** Numbers the loads, so that only the reply of the latest one started is shown. */
+  private loads = 0;
+
+  /** The inbox as last loaded or changed locally; an error when the last load failed. */
+  readonly outNotifications: Observable<Event<readonly InboxMessage[]>> = this.notifications$.stream;
+  /** The number of messages whose `lida` is exactly false. */
+  readonly outCountNotifications: Observable<Event<number>> = this.count$.stream;
+
+  /** Settles when the push set-up has run (for tests; the creator never waits for it). */
+  readonly configured: Promise<void>;
+
+  constructor() {
+    this.user = this.auth.user;
+    this.subscriptions.add(
+      this.outNotifications.subscribe((event) => {
+        if (isValue(event)) this.countNotificationsNotRead();
+      }),
+    );
+    this.configured = this._configure();
+    this.timer = setInterval(() => void this.loadNotifications(), RELOAD_PERIOD_MS);
+    void this.loadNotifications();
+  }
+
+  async loadNotifications(): Promise<void> {
+    const session = this._session();
+    if (!session) return;
+    console.log('Chamou load Notificação');
+    const load = ++this.loads;
+    try {
+      const inbox = await this.service.listNotificationsByIdUser(session.user.idProfissional, session.token);
+      if (this.disposed || load !== this.loads) return;
+      this._publish(inbox);
+    } catch (failure) {
+      if (this.disposed || load !== this.loads) return;
+      console.log(`Erro ao carregar mensagens: ${String(failure)}`);
+      this.onError();
+    }
+  }
+
+  countNotificationsNotRead(): void {
+    const unread = (this.inbox ?? []).filter((message) => message.lida === false).length;
+    this.count$.add(unread);
+  }
+
+  /**
+   * Marks the message read at once and tells the server without waiting. The position is the
+   * row's; when a reload has changed the list since the row was drawn, the message is found by id.
+   */
+  markReadNotification(message: InboxMessage, index: number): void {
+    if (this.disposed) return;
+    const inbox = this.inbox;
+    if (inbox) {
+      const target = inbox[index]?.equals(message) ? inbox[index] : inbox.find((m) => m.equals(message));
+      if (target) {
+        target.setLida();
+        this._publish(inbox);
+      }
+    }
+    const session = this._session();
+    if (!session) return;
+    this.service
+      .markReadNotification(message.idMensagem, session.token)
+      .catch((failure: unknown) => console.log(`Erro ao marcar mensagem como lida: ${String(failure)}`));
+  }
+
+  /** Removes the message at once and tells the server without waiting; there is no undo. */
+  removeNotification(message: InboxMessage): void {
+    if (this.disposed) return;
+    const inbox = this.inbox;
+    if (inbox) {
+      const index = inbox.findIndex((m) => m.equals(message));
+      if (index >= 0) this._publish([...inbox.slice(0, index), ...inbox.slice(index + 1)]);
+    }
+    const session = this._session();
+    if (!session) return;
+    this.service
+      .removeNotification(message.idMensagem, session.token)
+      .catch((failure: unknown) => console.log(`Erro ao remover mensagem: ${String(failure)}`));
+  }
+
+  /** The inbox and the count keep their values; only the list stream shows the failure. */
+  onError(): void {
+    this.notifications$.addError(LOAD_ERROR);
+  }
+
+  /** Ends the reload timer and the push subscriptions and closes the streams. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    clearInterval(this.timer);
+    this.subscriptions.unsubscribe();
+    this.pushSubscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+    this.notifications$.close();
+    this.count$.close();
+  }
+
+  private _publish(inbox: InboxMessage[]): void {
+    this.inbox = inbox;
+    // A fresh array each time, so that lists redraw rows whose read flag changed.
+    this.notifications$.add(Object.freeze([...inbox]));
+  }
+
+  /**
+   * The member and token requests are made for; none once disposed, signed out, or when another
+   * member has signed in since this object was made.
+   */
+  private _session(): { user: User; token: string } | undefined {
+    const user = this.user;
+    if (this.disposed || !user || !this.auth.isLoggedIn()) return undefined;
+    if (this.auth.user?.idProfissional !== user.idProfissional) return undefined;
+    return { user, token: this.auth.token };
+  }
+
+  /**
+   * Each step runs on its own, so that a platform failure in one (no channel support, no listener)
+   * leaves the others working. The app asks the member for no permission and the push service for
+   * no registration token. An object disposed while the channel is made subscribes to nothing.
+   */
+  private async _configure(): Promise<void> {
+    const device = push.get();
+    try {
+      await device.createChannel(HIGH_IMPORTANCE_CHANNEL);
+    } catch (failure) {
+      console.log(`Erro ao criar o canal de notificações: ${String(failure)}`);
+    }
+    if (this.disposed) return;
+
+    const listen = (subscribe: () => Unsubscribe) => {
+      try {
+        this.pushSubscriptions.push(subscribe());
+      } catch (failure) {
+        console.log(`Erro ao ouvir o serviço de notificações: ${String(failure)}`);
+      }
+    };
+    listen(() => device.onForegroundMessage((message) => this._onForegroundMessage(message)));
+    listen(() => device.onMessageOpenedApp(() => console.log('A new onMessageOpenedApp event was published!')));
+  }
+
+  /** Shows the visible part, if any, then reports every message to the server. */
+  private _onForegroundMessage(message: PushMessage): void {
+    if (this.disposed) {
+      console.log('Mensagem recebida após o encerramento: ignorada');
+      return;
+    }
+    const part = message.notification;
+    if (part) {
+      push
+        .get()
+        .showLocalNotification({
+          id: message.messageId,
+          title: part.title,
+          body: part.body,
+          channelId: HIGH_IMPORTANCE_CHANNEL.id,
+          smallIcon: NOTIFICATION_ICON,
+        })
+        .catch((failure: unknown) => console.log(`Erro ao mostrar notificação: ${String(failure)}`));
+    }
+    this._saveMessageId(message.messageId);
+  }
+
+  /** Started without waiting; its failures are only logged. */
+  private _saveMessageId(messageId: string | null): void {
+    const session = this._session();
+    if (!session) {
+      console.log('Sem usuário na sessão: mensagem recebida não registrada');
+      return;
+    }
+    if (messageId === null || messageId === '') {
+      console.log('Mensagem recebida sem identificador: não registrada');
+      return;
+    }
+    // The value sent under "token" is the id of the push message just received, not a device
+    // registration token: the server records through this request which message reached the member.
+    this.service
+      .saveTokenNotification(session.user.idProfissional, session.user.tipoUsuario, messageId, session.token)
+      .catch((failure: unknown) => console.log(`Erro ao registrar a mensagem recebida: ${String(failure)}`));
+  }
+}

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface Disposable {
+  dispose(): void;
+}
+
+/** Logic objects shared between screens, by tag; the owner's removal disposes them. */
+class BlocRegistry {
+  private readonly entries = new Map<string, Disposable>();
+  private readonly listeners = new Set<() => void>();
+
+  register(tag: string, bloc: Disposable): void {
+    const previous = this.entries.get(tag);
+    if (previous === bloc) return;
+    previous?.dispose();
+    this.entries.set(tag, bloc);
+    this.emit();
+  }
+
+  get<T extends Disposable>(tag: string): T | undefined {
+    return this.entries.get(tag) as T | undefined;
+  }
+
+  /** Removes and disposes the entry, but only if it is still the given owner's object. */
+  remove(tag: string, bloc: Disposable): void {
+    if (this.entries.get(tag) !== bloc) return;
+    this.entries.delete(tag);
+    bloc.dispose();
+    this.emit();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export const blocRegistry = new BlocRegistry();
+
+/** The logic object registered under a tag, following its owner's arrival and removal. */
+export function useRegistered<T extends Disposable>(tag: string): T | undefined {
+  return useSyncExternalStore(
+    blocRegistry.subscribe,
+    () => blocRegistry.get<T>(tag),
+    () => blocRegistry.get<T>(tag),
+  );
+}
+
+/**
+ * Owns a logic object for the component's life: made once the component is on screen (logic
+ * objects start requests and timers when made, and React may render and throw away a component
+ * before showing it), disposed when it goes. The dispose waits one tick so that React's
+ * development double mount keeps the same object. Undefined until the first effect has run.
+ */
+export function useBloc<T extends Disposable>(create: () => T, tag?: string): T | undefined {
+  const owned = useRef<{ bloc: T; pending?: ReturnType<typeof setTimeout> } | null>(null);
+  const [bloc, setBloc] = useState<T | undefined>(undefined);
+  const latestCreate = useRef(create);
+
+  useEffect(() => {
+    let entry = owned.current;
+    if (entry?.pending !== undefined) {
+      clearTimeout(entry.pending);
+      entry.pending = undefined;
+    } else if (!entry) {
+      entry = { bloc: latestCreate.current() };
+      owned.current = entry;
+      if (tag) blocRegistry.register(tag, entry.bloc);
+      setBloc(entry.bloc);
+    }
+    const current = entry;
+    return () => {
+      current.pending = setTimeout(() => {
+        owned.current = null;
+        if (tag) blocRegistry.remove(tag, current.bloc);
+        else current.bloc.dispose();
+      }, 0);
+    };
+  }, [tag]);
+
+  return bloc;
+}
+
+/** Renders its children with a logic object it owns, once the object exists. */
+export function BlocScope<T extends Disposable>(props: {
+  create: () => T;
+  tag?: string;
+  children: (bloc: T) => ReactNode;
+}) {
+  const bloc = useBloc(props.create, props.tag);
+  return bloc ? props.children(bloc) : null;
+}

@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useScale } from '../lib/scale';
+import { colors, textStyles } from '../lib/theme';
+import { ESTUDANTE, type User } from '../models/user';
+import { UrlServices } from '../services/url_services';
+import { AppBar } from '../widgets/app_bar';
+import { IdCardBack } from '../widgets/id_card_back';
+import { IdCardFront } from '../widgets/id_card_front';
+import { FadeInImage } from '../widgets/photo_shape';
+import { StudentIdCardBack } from '../widgets/student_id_card_back';
+import { StudentIdCardFront } from '../widgets/student_id_card_front';
+import { Text } from '../widgets/text';
+
+/** What the card screen is opened with. */
+export type IdCardParams = {
+  /** The member whose card is shown: the session member or the student found under them. */
+  user: User;
+  /** Always the session token: the president request of the back is made with it. */
+  token: string;
+};
+
+export type IdCardScreenProps = IdCardParams;
+
+type PageKey = 'front' | 'back' | 'qr';
+type Page = { key: PageKey };
+
+const PAGES: Page[] = [{ key: 'front' }, { key: 'back' }, { key: 'qr' }];
+
+const DOT = 16;
+const DOT_GAP = 8;
+/** The canvas colour of the Material light theme. */
+const CANVAS = '#FAFAFA';
+
+/** The card's validation QR code as the service draws it: the student or professional one, by CPF. */
+export function qrCodeUrl(user: User): string {
+  const prefix =
+    user.tipoUsuario === ESTUDANTE ? UrlServices.URL_QRCODE_CARTEIRA_ESTUDANTE : UrlServices.URL_QRCODE_CARTEIRA_PROFISSIONAL;
+  return UrlServices.at(prefix, user.cpf).href;
+}
+
+function PageLabel({ text }: { text: string }) {
+  return (
+    <View style={styles.labelBox}>
+      <Text style={[textStyles.titleMedium, styles.white, styles.centred]}>{text}</Text>
+    </View>
+  );
+}
+
+function QrPage({ user }: { user: User }) {
+  const s = useScale();
+  const side = s.w(230);
+  return (
+    <View style={styles.qrPage}>
+      <PageLabel text="QR Code validação" />
+      <Text style={[styles.white, styles.centred, styles.qrHint]}>
+        Utilize o QR code abaixo para validar as informações do documento
+      </Text>
+      <View style={styles.qrBox} testID="qr-code">
+        <FadeInImage url={qrCodeUrl(user)} contentFit="fill" style={{ width: side, height: side }} />
+      </View>
+      <View style={styles.qrEnd} />
+    </View>
+  );
+}
+
+/** Three dots under the pager; the light one slides to the page shown. */
+function PageDots({ index, count }: { index: number; count: number }) {
+  const [position] = useState(() => new Animated.Value(index));
+  // The first page needs no slide; starting one on mount would only redraw for nothing.
+  const shown = useRef(index);
+  useEffect(() => {
+    if (shown.current === index) return;
+    shown.current = index;
+    Animated.timing(position, { toValue: index, duration: 200, useNativeDriver: false }).start();
+  }, [index, position]);
+  const translateX = Animated.multiply(position, DOT + DOT_GAP);
+
+  return (
+    <View style={styles.dotsRow}>
+      <View style={styles.dots} accessibilityLabel={`Página ${index + 1} de ${count}`}>
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} style={[styles.dot, styles.dotIdle, i > 0 && styles.dotGap]} />
+        ))}
+        <Animated.View testID="page-dot-active" style={[styles.dot, styles.dotActive, { transform: [{ translateX }] }]} />
+      </View>
+    </View>
+  );
+}
+
+/** The card shown full size: front, back and validation QR code, one per swipe page. */
+export function IdCardScreen({ user, token }: IdCardScreenProps) {
+  const [index, setIndex] = useState(0);
+  const window = useWindowDimensions();
+  const student = user.tipoUsuario === ESTUDANTE;
+
+  // Stable for the screen's life, so a redraw on page change keeps every mounted page (and the
+  // back's president request) as it is.
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: Page }) => {
+      switch (route.key) {
+        case 'front':
+          return (
+            <View style={styles.page}>
+              <PageLabel text="Anverso" />
+              <View style={styles.face}>
+                {student ? <StudentIdCardFront user={user} enlarged /> : <IdCardFront user={user} enlarged />}
+              </View>
+            </View>
+          );
+        case 'back':
+          return (
+            <View style={styles.page}>
+              <PageLabel text="Verso" />
+              <View style={styles.face}>
+                {student ? <StudentIdCardBack user={user} token={token} /> : <IdCardBack user={user} />}
+              </View>
+            </View>
+          );
+        case 'qr':
+          return <QrPage user={user} />;
+      }
+    },
+    [student, user, token],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Cédula" elevated={false} />
+      <View style={styles.body} testID="id-card-pager">
+        <TabView
+          navigationState={{ index, routes: PAGES }}
+          onIndexChange={setIndex}
+          renderScene={renderScene}
+          renderTabBar={() => null}
+          // Known before the first layout pass, so the pages beside the front are drawn at once.
+          initialLayout={{ width: window.width - 40 }}
+          // The back asks for the president only once it is first shown.
+          lazy={({ route }) => route.key === 'back'}
+          style={styles.pager}
+        />
+        <PageDots index={index} count={PAGES.length} />
+      </View>
+    </View>
+  );
+}
+
+/** The stack's entry for the card screen: the record comes in the route's parameters. */
+export function IdCardRoute({ route }: { route: { params: IdCardParams } }) {
+  return <IdCardScreen user={route.params.user} token={route.params.token} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 5, paddingBottom: 30 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+  face: { flex: 1 },
+  labelBox: { marginHorizontal: 50, paddingVertical: 10, marginBottom: 10, alignItems: 'center' },
+  white: { color: colors.white },
+  centred: { textAlign: 'center' },
+  qrPage: { flex: 1, alignItems: 'center' },
+  qrHint: { marginTop: 10 },
+  qrBox: { marginTop: 80, backgroundColor: colors.white, borderRadius: 10, padding: 5 },
+  qrEnd: { height: 50 },
+  dotsRow: { alignItems: 'center', marginTop: 10 },
+  dots: { flexDirection: 'row' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  dotIdle: { backgroundColor: colors.grey },
+  dotGap: { marginLeft: DOT_GAP },
+  dotActive: { position: 'absolute', left: 0, top: 0, backgroundColor: CANVAS },
+});

@@ -1,0 +1,6 @@
+import { Background } from '../widgets/background';
+
+/** Filled in when its feature lands; until then the page shows only the backdrop. */
+export function CertificatesTab() {
+  return <Background />;
+}

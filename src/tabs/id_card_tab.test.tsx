@@ -1,0 +1,201 @@
+import type { ServerResponse } from 'node:http';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Navigation } from '../route/navigation';
+import { IdCardRoute, type IdCardParams } from '../screens/id_card_screen';
+import { AuthService } from '../services/auth_service';
+import { memberJson } from '../testing/fixtures';
+import { startStub } from '../testing/stub_server';
+import { IdCardTab } from './id_card_tab';
+
+const LOGIN_PATH = '/vemoService/permissao/api/public/login';
+const STUDENT_LOOKUP = '/vemoService/estudante/busca-por-idProfissional/';
+const PRESIDENT_PATH = '/vemoService/presidente/busca-presidente-ativo';
+const TOKEN = 'tok-cedula';
+const HINT = 'Clique na cédula para ampliar\ne validar via QR code';
+
+const STUDENT = memberJson({
+  idProfissional: '5005',
+  nome: 'Ana Estudante Souza',
+  tipoUsuario: 'ESTUDANTE',
+  cpf: '39053344705',
+  possuiAssinatura: false,
+});
+
+type Lookup = { status: number; body: unknown } | 'drop';
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+let stub: Awaited<ReturnType<typeof startStub>>;
+let member: Record<string, unknown> = memberJson();
+let lookup: Lookup = { status: 404, body: {} };
+
+beforeAll(async () => {
+  stub = await startStub((req, res) => {
+    if (req.url === LOGIN_PATH) {
+      return reply(res, 200, { token: TOKEN, idProfissional: member.idProfissional, tipoUsuario: member.tipoUsuario });
+    }
+    if (req.url.includes('/busca-por-id/')) return reply(res, 200, member);
+    if (req.url.startsWith(STUDENT_LOOKUP)) {
+      if (lookup === 'drop') return void res.socket?.destroy();
+      return reply(res, lookup.status, lookup.body);
+    }
+    if (req.url === PRESIDENT_PATH) return reply(res, 200, { idProfissional: '9', nome: 'Marcos Toledo', registro: '0045' });
+    res.writeHead(404).end();
+  });
+});
+
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  lookup = { status: 404, body: {} };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const requests = (path: string) => stub.received.filter((r) => r.url.startsWith(path));
+
+async function signInAs(changes: Record<string, unknown>) {
+  member = memberJson(changes);
+  const outcome = await AuthService.instance.signInWithLoginAndPassword('123456', 'senha-de-teste');
+  expect(outcome.type).toBe('success');
+  stub.received.length = 0;
+}
+
+/** Renders the tab and waits until its list replaces the spinner. */
+async function showTab() {
+  await render(<IdCardTab />);
+  await waitFor(() => expect(screen.queryByTestId('id-card-loading')).toBeNull());
+}
+
+const cards = () => screen.queryAllByRole('button').map((b) => b.props.testID as string);
+
+describe('what a record lacks for a card', () => {
+  const professional = (rest: string) =>
+    `Não é possível gerar sua carteira profissional pois seu cadastro não possui ${rest}, favor atualizar junto ao Orvane.`;
+
+  it.each([
+    ['a professional without photo', { possuiFoto: false }, professional('foto ')],
+    ['a professional without signature', { possuiAssinatura: false }, professional('assinatura ')],
+    ['a professional without both', { possuiFoto: false, possuiAssinatura: false }, professional('assinatura e foto ')],
+    ['a professional whose record omits both flags', { possuiFoto: undefined, possuiAssinatura: undefined }, professional('assinatura e foto ')],
+    [
+      'a student without photo',
+      { tipoUsuario: 'ESTUDANTE', possuiFoto: false },
+      'Não é possível gerar sua carteira de estudante pois seu cadastro não possui foto, favor atualizar junto ao Orvane.',
+    ],
+    ['a member of another type', { tipoUsuario: 'DIRETOR' }, 'Ocorreu um erro'],
+  ])('%s sees only the message', async (_, changes, message) => {
+    await signInAs(changes);
+    await showTab();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(requests(STUDENT_LOOKUP)).toEqual([]);
+  });
+});
+
+describe('card list', () => {
+  it('a professional who is also a student: two cards, professional first, then one hint', async () => {
+    await signInAs({ idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' });
+    lookup = { status: 200, body: STUDENT };
+    await showTab();
+    expect(cards()).toEqual(['professional-card', 'student-card']);
+    expect(screen.getAllByText(HINT)).toHaveLength(1);
+    const [request] = requests(STUDENT_LOOKUP);
+    expect(request.url).toBe(`${STUDENT_LOOKUP}1001`);
+    expect(request.headers['x-auth-token']).toBe(TOKEN);
+  });
+
+  it.each<[string, Lookup]>([
+    ['answers 404', { status: 404, body: {} }],
+    ['answers 500', { status: 500, body: { messages: ['falha'], type: 'error' } }],
+    ['answers something that is not a member', { status: 200, body: { nome: 'sem id' } }],
+    ['answers something that is not JSON', { status: 200, body: '<html>' }],
+    ['drops the connection', 'drop'],
+  ])('the student lookup %s: the professional card and the hint anyway', async (_, answer) => {
+    await signInAs({ tipoUsuario: 'PROFISSIONAL' });
+    lookup = answer;
+    await showTab();
+    expect(cards()).toEqual(['professional-card']);
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+  });
+
+  it('a student with photo but no signature gets the card and the hint, without a lookup', async () => {
+    await signInAs({ tipoUsuario: 'ESTUDANTE', possuiFoto: true, possuiAssinatura: false });
+    await showTab();
+    expect(cards()).toEqual(['student-card']);
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    expect(requests(STUDENT_LOOKUP)).toEqual([]);
+  });
+
+  it('redraws of the tab do not repeat the student lookup', async () => {
+    await signInAs({ tipoUsuario: 'PROFISSIONAL' });
+    await showTab();
+    await screen.rerender(<IdCardTab />);
+    await screen.rerender(<IdCardTab />);
+    expect(requests(STUDENT_LOOKUP)).toHaveLength(1);
+  });
+});
+
+/** Addresses of the network images on the screen. */
+function imageUris(): string[] {
+  const uris = (source: unknown): string[] =>
+    Array.isArray(source)
+      ? source.flatMap(uris)
+      : typeof source === 'object' && source !== null && typeof (source as { uri?: unknown }).uri === 'string'
+        ? [(source as { uri: string }).uri]
+        : [];
+  return screen.container
+    .queryAll((node) => uris(node.props.source).length > 0)
+    .flatMap((node) => uris(node.props.source));
+}
+
+describe('card screen', () => {
+  async function openCard(testID: string): Promise<IdCardParams> {
+    const pushScreen = jest.spyOn(Navigation, 'pushScreen').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(pushScreen).toHaveBeenCalledTimes(1);
+    const [name, params] = pushScreen.mock.calls[0];
+    expect(name).toBe('idCard');
+    return params as IdCardParams;
+  }
+
+  it("a student card opened from a professional's tab: the student's faces and QR code, the session token", async () => {
+    await signInAs({ tipoUsuario: 'PROFISSIONAL', cpf: '52998224725' });
+    lookup = { status: 200, body: STUDENT };
+    await showTab();
+    const params = await openCard('student-card');
+    expect(params.user.nome).toBe('Ana Estudante Souza');
+    expect(params.token).toBe(TOKEN);
+
+    await cleanup();
+    await render(<IdCardRoute route={{ params }} />);
+    expect(screen.getByText('Cédula')).toBeOnTheScreen();
+    expect(screen.getByText('Anverso')).toBeOnTheScreen();
+    expect(screen.getByText('CARTEIRA DE ESTUDANTE DE QUINTARIA')).toBeOnTheScreen();
+    // The QR page is drawn beside the front, out of sight until swiped to.
+    const offScreen = { includeHiddenElements: true };
+    expect(await screen.findByText('QR Code validação', offScreen)).toBeTruthy();
+    expect(screen.getByText('Utilize o QR code abaixo para validar as informações do documento', offScreen)).toBeTruthy();
+    expect(imageUris()).toContain(`${stub.origin}vemoService/estudante/qrCode/39053344705`);
+    expect(imageUris().some((uri) => uri.includes('/profissional/qrCode/'))).toBe(false);
+  });
+
+  it('a professional card: the professional QR code; the back asks for the president only once shown', async () => {
+    await signInAs({ tipoUsuario: 'PROFISSIONAL', cpf: '52998224725' });
+    await showTab();
+    const params = await openCard('professional-card');
+    expect(params.user.tipoUsuario).toBe('PROFISSIONAL');
+
+    await cleanup();
+    stub.received.length = 0;
+    await render(<IdCardRoute route={{ params }} />);
+    await waitFor(() => expect(imageUris()).toContain(`${stub.origin}vemoService/profissional/qrCode/52998224725`));
+    expect(screen.queryByText('Verso')).toBeNull();
+    expect(requests(PRESIDENT_PATH)).toEqual([]);
+  });
+});

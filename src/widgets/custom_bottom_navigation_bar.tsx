@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge } from 'react-native-paper';
+import { NotificationBloc } from '../blocs/notification_bloc';
+import { useBloc } from '../lib/bloc';
+import Icon, { type IconName } from '../lib/icons';
+import type { PageController } from '../lib/page_controller';
+import { colors } from '../lib/theme';
+import { useStreamValue } from '../lib/use_stream';
+import { ESTUDANTE, PROFISSIONAL } from '../models/user';
+import { Text } from './text';
+
+interface BarItem {
+  label: string;
+  icon: IconName;
+  /** The "Mais" item carries the unread badge. */
+  badge?: boolean;
+}
+
+const INICIO: BarItem = { label: 'Início', icon: 'home' };
+const MAIS: BarItem = { label: 'Mais', icon: 'menu', badge: true };
+
+/**
+ * The bar's items by user type. A type the service is not expected to send gets only "Início"
+ * and "Mais", over the professional pages.
+ */
+export function barItems(tipoUsuario: string): BarItem[] {
+  if (tipoUsuario === ESTUDANTE) return [INICIO, { label: 'Cédula', icon: 'card-account-details' }, MAIS];
+  if (tipoUsuario === PROFISSIONAL) {
+    return [
+      INICIO,
+      { label: 'Financeiro', icon: 'cash' },
+      { label: 'Cédula', icon: 'card-account-details' },
+      { label: 'Certidões', icon: 'bookshelf' },
+      MAIS,
+    ];
+  }
+  return [INICIO, MAIS];
+}
+
+export const NOTIFICATIONS_TAG = 'notifications';
+
+/** The bottom bar; it owns the inbox logic object for as long as the home screen exists. */
+export function CustomBottomNavigationBar(props: { pageController: PageController; index: number; tipoUsuario: string }) {
+  const bloc = useBloc(() => new NotificationBloc(), NOTIFICATIONS_TAG);
+  const items = barItems(props.tipoUsuario);
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {items.map((item, i) => {
+        const selected = i === props.index;
+        const colour = selected ? colors.primary : colors.icon;
+        return (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            onPress={() => props.pageController.jumpToPage(i)}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            testID={`tab-${item.label}`}
+          >
+            <View>
+              <Icon name={item.icon} size={24} color={colour} />
+              {item.badge && bloc ? <UnreadBadge bloc={bloc} /> : null}
+            </View>
+            <Text style={[styles.label, { color: selected ? colors.primary : colors.black54 }]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The number of unread messages; nothing while it is 0 or not known yet. */
+function UnreadBadge({ bloc }: { bloc: NotificationBloc }) {
+  const unread = useStreamValue(bloc.outCountNotifications, 0);
+  if (unread <= 0) return null;
+  return (
+    <Badge size={18} style={styles.badge} testID="unread-badge">
+      {String(unread)}
+    </Badge>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.black26,
+    paddingVertical: 6,
+  },
+  item: { flex: 1, alignItems: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+  badge: { position: 'absolute', top: -6, right: -12, backgroundColor: colors.red, color: colors.white },
+});
