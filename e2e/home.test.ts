@@ -113,3 +113,42 @@ async function swipe(page: Page): Promise<void> {
   await touch('touchEnd');
   await cdp.detach();
 }
+
+test('the profile card and each shortcut', async ({ page }) => {
+  await home(page, '104523');
+  const status = page.getByText('Situação: ATIVO');
+  await expect(status).toBeVisible();
+  expect(await status.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(76, 175, 80)');
+  await expect(page.getByText('Bacharel em Quintaria')).toBeVisible();
+
+  const grid = page.getByTestId('profile-scroll');
+  for (const [shortcut, tab] of [
+    ['Cédula', 'Cédula'],
+    ['Certidões', 'Certidões'],
+    ['Financeiro', 'Financeiro'],
+  ]) {
+    await page.getByTestId('tab-Início').click();
+    await grid.getByText(shortcut, { exact: true }).click();
+    await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+  }
+});
+
+for (const [shortcut, route] of [
+  ['ART', '/art'],
+  ['Assinaturas', '/signature'],
+  ['QT/RT', '/techinicalStaff'],
+]) {
+  test(`the "${shortcut}" shortcut opens ${route}`, async ({ page }) => {
+    await home(page, '104523');
+    await page.getByTestId('profile-scroll').getByText(shortcut, { exact: true }).click();
+    // a route whose screen is still to come opens the page for routes without a screen
+    await expect(page.getByText(`Nenhuma rota definida para ${route}`)).toBeVisible();
+  });
+}
+
+test('a student\'s shortcut opens the card page', async ({ page }) => {
+  await home(page, '2024051');
+  await page.getByTestId('profile-scroll').getByText('Cédula Digital', { exact: true }).click();
+  await expect(page.getByTestId('tab-Cédula')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Clique na cédula para ampliar', { exact: false })).toBeVisible();
+});

@@ -5,17 +5,24 @@ import { LoginScreen } from '../screens/login_screen';
 import { RecoverPasswordScreen } from '../screens/recover_password_screen';
 import { Text } from '../widgets/text';
 import type { RouteName } from './routes';
+import { loadSignedInScreens, signedInScreens, type SignedInScreens } from './signed_in';
 
-// Screens a member reaches only after signing in load after the sign-in page is ready, so the
-// first page downloads and starts faster.
-const HomeScreen = lazy(() => import('../screens/home_screen').then((m) => ({ default: m.HomeScreen })));
-const IdCardRoute = lazy(() => import('../screens/id_card_screen').then((m) => ({ default: m.IdCardRoute })));
-
-function later<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+/**
+ * A screen of the signed-in bundle. Once the bundle is there it draws at once; only when it is
+ * still loading does the page wait behind a spinner (a suspended page would also be held back by
+ * React's reveal throttle).
+ */
+function signedIn<P extends object>(pick: (screens: SignedInScreens) => ComponentType<P>): ComponentType<P> {
+  const Lazy = lazy(() => loadSignedInScreens().then((screens) => ({ default: pick(screens) })));
   return function Deferred(props: P) {
+    const screens = signedInScreens();
+    if (screens) {
+      const Screen = pick(screens);
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={<Loading />}>
-        <Screen {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   };
@@ -31,14 +38,14 @@ function Loading() {
 
 /** The named routes, compared in order; a name not listed here opens the fallback page. */
 const TABLE: readonly (readonly [RouteName, ComponentType])[] = [
-  ['/', later(HomeScreen)],
+  ['/', signedIn((screens) => screens.HomeScreen)],
   ['/login', LoginScreen],
   ['/recoverPassword', RecoverPasswordScreen],
 ];
 
 /** Screens opened with the record they show, not by name. */
 export const DETAIL_SCREENS = {
-  idCard: later(IdCardRoute),
+  idCard: signedIn((screens) => screens.IdCardRoute),
 } as const;
 
 export function FallbackPage({ name }: { name: string }) {

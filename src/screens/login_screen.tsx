@@ -9,6 +9,7 @@ import { useStream, useStreamValue } from '../lib/use_stream';
 import { colors } from '../lib/theme';
 import { preferences } from '../platform/preferences';
 import { Navigation } from '../route/navigation';
+import { loadSignedInScreens } from '../route/signed_in';
 import { Background } from '../widgets/background';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { InputField } from '../widgets/input_field';
@@ -23,8 +24,16 @@ export function LoginScreen() {
   return <BlocScope create={() => new LoginBloc()}>{(bloc) => <LoginPage bloc={bloc} />}</BlocScope>;
 }
 
+/** How long after the page shows the signed-in screens start loading. */
+const PRELOAD_AFTER_MS = 1000;
+
 function LoginPage({ bloc }: { bloc: LoginBloc }) {
   const state = useStreamValue(bloc.outState, LoginState.IDLE);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadSignedInScreens().catch(() => undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     const subscription = bloc.outLoginWithBiometrics.subscribe((event) => {
