@@ -10,11 +10,11 @@ export async function resetSandbox(): Promise<void> {
 }
 
 /** Makes the next matching replies of the sandbox misbehave. */
-export async function fault(spec: Record<string, unknown>): Promise<void> {
+export async function fault(options: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${SANDBOX}__sandbox/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(options),
   });
   expect(res.ok).toBe(true);
 }

@@ -19,8 +19,8 @@ before(async () => {
 after(() => sandbox.close());
 beforeEach(() => sandbox.reset());
 
-const fault = async (spec: Record<string, unknown>) => {
-  const res = await api.control('faults', { body: spec });
+const fault = async (options: Record<string, unknown>) => {
+  const res = await api.control('faults', { body: options });
   assert.equal(res.status, 201, res.text);
   return res.json;
 };
@@ -256,9 +256,9 @@ describe('faults', () => {
       { path: '/__sandbox/reset', status: 500 },
       '[1, 2',
     ];
-    for (const spec of table) {
-      const res = await api.control('faults', { body: spec });
-      assert.equal(res.status, 400, JSON.stringify(spec));
+    for (const fault of table) {
+      const res = await api.control('faults', { body: fault });
+      assert.equal(res.status, 400, JSON.stringify(fault));
       assertEnvelope(res.json, 'error');
     }
   });

@@ -68,9 +68,9 @@ export type Shape = Record<string, `${Kind}` | `${Kind}?`>;
 export function assertShape(value: unknown, shape: Shape, where = 'reply'): void {
   assert.ok(typeof value === 'object' && value !== null && !Array.isArray(value), `${where} is not an object`);
   const obj = value as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(shape)) {
-    const nullable = spec.endsWith('?');
-    const kind = spec.replace('?', '') as Kind;
+  for (const [key, declared] of Object.entries(shape)) {
+    const nullable = declared.endsWith('?');
+    const kind = declared.replace('?', '') as Kind;
     const v = obj[key];
     if (v === null || v === undefined) {
       assert.ok(nullable, `${where}.${key} is missing or null`);

@@ -16,7 +16,7 @@ export interface DialogAction {
   onPress: (close: () => void) => void;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   title: string;
   tone: DialogTone;
   /** The title-large style instead of title-medium. */
@@ -27,7 +27,7 @@ export interface DialogSpec {
   onDismiss?: () => void;
 }
 
-interface OpenDialog extends DialogSpec {
+interface OpenDialog extends DialogOptions {
   id: number;
 }
 
@@ -48,9 +48,9 @@ class DialogStore {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  show(spec: DialogSpec): () => void {
+  show(options: DialogOptions): () => void {
     const id = this.nextId++;
-    this.dialogs = [...this.dialogs, { ...spec, id }];
+    this.dialogs = [...this.dialogs, { ...options, id }];
     this.emit();
     return () => this.close(id);
   }

@@ -7,7 +7,7 @@ import type { User } from '../models/user';
 import { PresidentService } from '../services/president_service';
 import { UrlServices } from '../services/url_services';
 import { CustomShimmer } from './custom_shimmer';
-import { CardFrame, InvalidCardBanner } from './id_card_front';
+import { CardFrame, EXPIRED_CARD, InvalidCardBanner } from './id_card_front';
 import { FadeInImage } from './photo_shape';
 import { Text } from './text';
 
@@ -175,7 +175,7 @@ export function IdCardBack({ user }: IdCardBackProps) {
       </View>
       <InvalidCardBanner
         valid={user.carteiraValida}
-        text="Cédula vencida, procure o Orvane para atualização"
+        text={EXPIRED_CARD}
         textStyle={text.banner}
       />
     </CardFrame>

@@ -101,6 +101,9 @@ export function InvalidCardBanner({ valid, text, textStyle }: InvalidCardBannerP
   );
 }
 
+/** The banner of a professional card the service does not confirm as valid. */
+export const EXPIRED_CARD = 'Cédula vencida, procure o Orvane para atualização';
+
 /** Text shown where the card's issue date is missing. */
 export const NO_DATE = 'xx/xx/xxxx';
 
@@ -227,7 +230,7 @@ export function IdCardFront({ user, enlarged }: IdCardFrontProps) {
       </View>
       <InvalidCardBanner
         valid={user.carteiraValida}
-        text="Cédula vencida, procure o Orvane para atualização"
+        text={EXPIRED_CARD}
         textStyle={text.banner}
       />
     </CardFrame>
