@@ -2,20 +2,11 @@
 // The council's rules the sandbox applies, and the state they leave behind until a reset.
 
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startSandbox, type Sandbox } from './sandbox';
-import { assertEnvelope, CERTIFICATE_SHAPE, client, debtBody, assertShape } from './testing';
+import { assertEnvelope, assertShape, CERTIFICATE_SHAPE, debtBody, sandboxForFile } from './testing';
 
-let sandbox: Sandbox;
-let api: ReturnType<typeof client>;
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  api = client(sandbox);
-});
-after(() => sandbox.close());
-beforeEach(() => sandbox.reset());
+const box = sandboxForFile({ resetEach: true });
 
 const todayText = (): string => {
   const d = new Date();
@@ -26,8 +17,8 @@ type Debt = { idDivida: string; valorAtual: number; dataVencimento: string };
 
 async function debtsOf(token: string, id: string): Promise<{ anuidades: Debt[]; taxas: Debt[] }> {
   const [anuidades, taxas] = await Promise.all([
-    api.call(`divida/divida-nao-paga-por-pessoa/${id}/asc`, { token }),
-    api.call(`divida/taxas-nao-paga-por-pessoa/${id}/asc`, { token }),
+    box.api.call(`divida/divida-nao-paga-por-pessoa/${id}/asc`, { token }),
+    box.api.call(`divida/taxas-nao-paga-por-pessoa/${id}/asc`, { token }),
   ]);
   return { anuidades: anuidades.json, taxas: taxas.json };
 }
@@ -48,7 +39,7 @@ const card = (overrides: Record<string, string>) => ({
 
 describe('oldest debts first', () => {
   it('accepts only selections that leave no older unpaid debt in the same list', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const { anuidades: a, taxas: t } = await debtsOf(token, '1001');
     assert.ok(a.length >= 4 && t.length >= 2);
     const table: [string, Debt[], number][] = [
@@ -64,17 +55,17 @@ describe('oldest debts first', () => {
     ];
     for (const [name, selection, status] of table) {
       const body = debtBody(selection.map((d) => d.idDivida));
-      const res = await api.call('validacao/debito', { token, body });
+      const res = await box.api.call('validacao/debito', { token, body });
       assert.equal(res.status, status, name);
       if (status !== 200) assert.deepEqual(assertEnvelope(res.json, 'error'), ['Você precisa pagar as dívidas mais antigas.']);
-      const slip = await api.call('boleto/gerar-boleto', { token, body });
+      const slip = await box.api.call('boleto/gerar-boleto', { token, body });
       assert.equal(slip.status, status, `slip for ${name}`);
     }
   });
 
   it('answers bad selections with 4xx: empty, unknown ids, repeated ids, another member’s debts', async () => {
-    const token = await api.signIn('104523');
-    const bruno = await api.signIn('118807');
+    const token = await box.api.signIn('104523');
+    const bruno = await box.api.signIn('118807');
     const { anuidades } = await debtsOf(bruno, '1002');
     const table: [string, string, number][] = [
       ['empty', debtBody([]), 400],
@@ -86,7 +77,7 @@ describe('oldest debts first', () => {
     ];
     for (const [name, body, status] of table) {
       for (const path of ['validacao/debito', 'validacao/parcelas', 'boleto/gerar-boleto']) {
-        const res = await api.call(path, { token, body });
+        const res = await box.api.call(path, { token, body });
         assert.equal(res.status, status, `${path}: ${name}`);
         assertEnvelope(res.json, 'error');
       }
@@ -94,12 +85,12 @@ describe('oldest debts first', () => {
   });
 
   it('offers one instalment under R$ 100 and several above', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const { anuidades, taxas } = await debtsOf(token, '1001');
     const small = taxas.find((d) => d.valorAtual < 100);
     assert.ok(small, 'a fee under R$ 100');
     const options = async (debts: Debt[]) =>
-      (await api.call('validacao/parcelas', { token, body: debtBody(debts.map((d) => d.idDivida)) })).json as { numParcela: number }[];
+      (await box.api.call('validacao/parcelas', { token, body: debtBody(debts.map((d) => d.idDivida)) })).json as { numParcela: number }[];
     assert.equal((await options([small])).length, 1);
     const many = await options(anuidades);
     assert.ok(many.length > 1);
@@ -109,10 +100,10 @@ describe('oldest debts first', () => {
 
 describe('card payment', () => {
   it('refuses invalid cards with an error envelope and keeps the debts', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const { anuidades } = await debtsOf(token, '1001');
     const dividas = anuidades[0].idDivida;
-    const offered = (await api.call('validacao/parcelas', { token, body: debtBody([dividas]) })).json as unknown[];
+    const offered = (await box.api.call('validacao/parcelas', { token, body: debtBody([dividas]) })).json as unknown[];
     const now = new Date();
     const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const table: [string, Record<string, string>][] = [
@@ -129,11 +120,11 @@ describe('card payment', () => {
       ['a newer debt before the oldest', { dividas: anuidades[1].idDivida }],
     ];
     for (const [name, overrides] of table) {
-      const res = await api.call('pagamento-cartao/pagamento-cartao-credito', { token, body: card({ dividas, ...overrides }) });
+      const res = await box.api.call('pagamento-cartao/pagamento-cartao-credito', { token, body: card({ dividas, ...overrides }) });
       assert.notEqual(res.status, 200, name);
       assertEnvelope(res.json, 'error');
     }
-    const declined = await api.call('pagamento-cartao/pagamento-cartao-credito', {
+    const declined = await box.api.call('pagamento-cartao/pagamento-cartao-credito', {
       token,
       body: card({ dividas, numeroCartao: '4000000000000002' }),
     });
@@ -142,10 +133,10 @@ describe('card payment', () => {
   });
 
   it('accepts a valid card, after which the paid debts leave the list and cannot be paid again', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const { anuidades } = await debtsOf(token, '1001');
     const paid = anuidades.slice(0, 2).map((d) => d.idDivida);
-    const res = await api.call('pagamento-cartao/pagamento-cartao-credito', {
+    const res = await box.api.call('pagamento-cartao/pagamento-cartao-credito', {
       token,
       body: card({ dividas: paid.join(';'), quantidadeParcelas: '2', codigoSeguranca: '4321' }),
     });
@@ -153,20 +144,20 @@ describe('card payment', () => {
     assertEnvelope(res.json, 'success');
     const after = (await debtsOf(token, '1001')).anuidades.map((d) => d.idDivida);
     assert.deepEqual(after, anuidades.slice(2).map((d) => d.idDivida));
-    const again = await api.call('pagamento-cartao/pagamento-cartao-credito', { token, body: card({ dividas: paid[0] }) });
+    const again = await box.api.call('pagamento-cartao/pagamento-cartao-credito', { token, body: card({ dividas: paid[0] }) });
     assert.equal(again.status, 400);
     // The next oldest is now payable first.
-    assert.equal((await api.call('validacao/debito', { token, body: debtBody([after[0]]) })).status, 200);
+    assert.equal((await box.api.call('validacao/debito', { token, body: debtBody([after[0]]) })).status, 200);
   });
 });
 
 describe('registry certificate', () => {
-  const issue = (token: string, id: string) => api.call(`certidao/gerar-certidao-registro-quitacao/${id}`, { token });
+  const issue = (token: string, id: string) => box.api.call(`certidao/gerar-certidao-registro-quitacao/${id}`, { token });
   const certificates = async (token: string, id: string) =>
-    (await api.call(`certidao/buscar-certidoes-por-profissional/${id}`, { token })).json as { idCertidao: string }[];
+    (await box.api.call(`certidao/buscar-certidoes-por-profissional/${id}`, { token })).json as { idCertidao: string }[];
 
   it('is refused with a 200 "messages" envelope while the member has debts', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const before = await certificates(token, '1001');
     const res = await issue(token, '1001');
     assert.equal(res.status, 200);
@@ -175,10 +166,10 @@ describe('registry certificate', () => {
   });
 
   it('is issued once every debt is paid, joins the list first and can be downloaded', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const { anuidades, taxas } = await debtsOf(token, '1001');
     for (const debts of [anuidades, taxas]) {
-      const res = await api.call('pagamento-cartao/pagamento-cartao-credito', {
+      const res = await box.api.call('pagamento-cartao/pagamento-cartao-credito', {
         token,
         body: card({ dividas: debts.map((d) => d.idDivida).join(';') }),
       });
@@ -192,7 +183,7 @@ describe('registry certificate', () => {
     const list = await certificates(token, '1001');
     assert.equal(list.length, before.length + 1);
     assert.equal(list[0].idCertidao, res.json.idCertidao);
-    const pdf = await api.call(`certidao/download/${res.json.idCertidao}`);
+    const pdf = await box.api.call(`certidao/download/${res.json.idCertidao}`);
     assert.equal(pdf.status, 200);
     assert.equal(pdf.headers.get('content-type'), 'application/pdf');
   });
@@ -201,15 +192,15 @@ describe('registry certificate', () => {
 describe('signature requests', () => {
   type Request = { idSolicitacao: string; idDocumento: string; dataAssinatura: string | null };
   const lists = async (token: string) => ({
-    pending: (await api.call('assinaturas/solicitacoes/1001', { token })).json as Request[],
-    signed: (await api.call('assinaturas/solicitacoes-assinadas/1001', { token })).json as Request[],
+    pending: (await box.api.call('assinaturas/solicitacoes/1001', { token })).json as Request[],
+    signed: (await box.api.call('assinaturas/solicitacoes-assinadas/1001', { token })).json as Request[],
   });
 
   it('moves a signed request to the signed list with today’s date, once', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const before = await lists(token);
     const target = before.pending[0];
-    const res = await api.call(`assinaturas/assinar-solicitacao/${target.idSolicitacao}/1001`, { token });
+    const res = await box.api.call(`assinaturas/assinar-solicitacao/${target.idSolicitacao}/1001`, { token });
     assert.equal(res.status, 200);
     assertEnvelope(res.json, 'success');
     const after = await lists(token);
@@ -217,15 +208,15 @@ describe('signature requests', () => {
     assert.ok(!after.pending.some((r) => r.idSolicitacao === target.idSolicitacao));
     assert.equal(after.signed.length, before.signed.length + 1);
     assert.deepEqual(after.signed[0], { ...target, dataAssinatura: todayText() });
-    const again = await api.call(`assinaturas/assinar-solicitacao/${target.idSolicitacao}/1001`, { token });
+    const again = await box.api.call(`assinaturas/assinar-solicitacao/${target.idSolicitacao}/1001`, { token });
     assertEnvelope(again.json, 'error');
   });
 
   it('refuses the request that needs another kind of signature with two texts, leaving it pending', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const before = await lists(token);
     const outcomes = await Promise.all(
-      before.pending.map(async (r) => ({ r, res: await api.call(`assinaturas/assinar-solicitacao/${r.idSolicitacao}/1001`, { token }) })),
+      before.pending.map(async (r) => ({ r, res: await box.api.call(`assinaturas/assinar-solicitacao/${r.idSolicitacao}/1001`, { token }) })),
     );
     const refused = outcomes.filter((o) => o.res.json.type === 'error');
     assert.equal(refused.length, 1, 'exactly one sample request is refused');
@@ -237,34 +228,34 @@ describe('signature requests', () => {
 
 describe('messages', () => {
   type Msg = { idMensagem: string; lida: boolean | null; dataLeitura: string | null };
-  const inbox = async (token: string) => (await api.call('mensagem/mensagens/1001', { token })).json as Msg[];
+  const inbox = async (token: string) => (await box.api.call('mensagem/mensagens/1001', { token })).json as Msg[];
 
   it('keeps read marks and removals across reloads', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const before = await inbox(token);
     const unread = before.filter((m) => m.lida === false);
     assert.ok(unread.length >= 2);
-    await api.call(`mensagem/ler/${unread[0].idMensagem}`, { token });
-    await api.call(`mensagem/remover/${unread[1].idMensagem}`, { token });
+    await box.api.call(`mensagem/ler/${unread[0].idMensagem}`, { token });
+    await box.api.call(`mensagem/remover/${unread[1].idMensagem}`, { token });
     const after = await inbox(token);
     assert.equal(after.length, before.length - 1);
     const marked = after.find((m) => m.idMensagem === unread[0].idMensagem);
     assert.equal(marked?.lida, true);
     assert.equal(marked?.dataLeitura, todayText());
     assert.equal(after.filter((m) => m.lida === false).length, unread.length - 2);
-    assert.equal((await api.call(`mensagem/ler/${unread[1].idMensagem}`, { token })).status, 404);
-    assert.equal((await api.call(`mensagem/lerweb/${unread[1].idMensagem}`)).status, 404);
+    assert.equal((await box.api.call(`mensagem/ler/${unread[1].idMensagem}`, { token })).status, 404);
+    assert.equal((await box.api.call(`mensagem/lerweb/${unread[1].idMensagem}`)).status, 404);
   });
 });
 
 describe('password change', () => {
   const change = (path: string, token: string, senhaAtual: string, novaSenha: string, confirmacaoSenha: string) =>
-    api.call(path, { token, body: { senha: { senhaAtual, novaSenha, confirmacaoSenha } } });
+    box.api.call(path, { token, body: { senha: { senhaAtual, novaSenha, confirmacaoSenha } } });
   const signInStatus = async (login: string, senha: string) =>
-    (await api.call('permissao/api/public/login', { body: { login: { login, senha } } })).status;
+    (await box.api.call('permissao/api/public/login', { body: { login: { login, senha } } })).status;
 
   it('refuses a wrong current password, a short password or a different confirmation', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const path = 'permissao/alterar-senha-profissional/1001';
     const table: [string, string, string, string][] = [
       ['wrong current password', 'errada123', 'novaSenha1', 'novaSenha1'],
@@ -286,7 +277,7 @@ describe('password change', () => {
     ['2024051', 'permissao/alterar-senha-estudante/2002'],
   ]) {
     it(`changes the password of ${login} for the next sign-in`, async () => {
-      const token = await api.signIn(login);
+      const token = await box.api.signIn(login);
       const res = await change(path, token, 'senha1234', 'outraSenha9', 'outraSenha9');
       assert.equal(res.status, 200);
       assertEnvelope(res.json, 'success');
@@ -300,17 +291,17 @@ describe('password change', () => {
 
 describe('reset', () => {
   it('restores data and passwords and ends every session', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const { anuidades } = await debtsOf(token, '1001');
-    await api.call('pagamento-cartao/pagamento-cartao-credito', { token, body: card({ dividas: anuidades[0].idDivida }) });
-    await api.call('permissao/alterar-senha-profissional/1001', {
+    await box.api.call('pagamento-cartao/pagamento-cartao-credito', { token, body: card({ dividas: anuidades[0].idDivida }) });
+    await box.api.call('permissao/alterar-senha-profissional/1001', {
       token,
       body: { senha: { senhaAtual: 'senha1234', novaSenha: 'trocada123', confirmacaoSenha: 'trocada123' } },
     });
-    const reset = await api.control('reset', { method: 'POST' });
+    const reset = await box.api.control('reset', { method: 'POST' });
     assert.equal(reset.status, 200);
-    assert.equal((await api.call('mensagem/mensagens/1001', { token })).status, 401);
-    const fresh = await api.signIn('104523', 'senha1234');
+    assert.equal((await box.api.call('mensagem/mensagens/1001', { token })).status, 401);
+    const fresh = await box.api.signIn('104523', 'senha1234');
     assert.deepEqual((await debtsOf(fresh, '1001')).anuidades, anuidades);
   });
 });

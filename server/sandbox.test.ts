@@ -3,24 +3,16 @@
 
 import assert from 'node:assert/strict';
 import { networkInterfaces } from 'node:os';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { ROUTES } from './routes';
-import { startSandbox, type Sandbox } from './sandbox';
-import { assertEnvelope, client, debtBody } from './testing';
+import { startSandbox } from './sandbox';
+import { assertEnvelope, client, debtBody, sandboxForFile } from './testing';
 
-let sandbox: Sandbox;
-let api: ReturnType<typeof client>;
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  api = client(sandbox);
-});
-after(() => sandbox.close());
-beforeEach(() => sandbox.reset());
+const box = sandboxForFile({ resetEach: true });
 
 const fault = async (options: Record<string, unknown>) => {
-  const res = await api.control('faults', { body: options });
+  const res = await box.api.control('faults', { body: options });
   assert.equal(res.status, 201, res.text);
   return res.json;
 };
@@ -31,11 +23,11 @@ describe('token rule', () => {
    * his id, his message, his signature request, his slip, his debts.
    */
   async function callsOnBruno(): Promise<{ method: string; path: string; body?: unknown }[]> {
-    const bruno = await api.signIn('118807');
-    const debts = (await api.call('divida/divida-nao-paga-por-pessoa/1002/asc', { token: bruno })).json;
-    const message = (await api.call('mensagem/mensagens/1002', { token: bruno })).json[0].idMensagem;
-    const request = (await api.call('assinaturas/solicitacoes/1002', { token: bruno })).json[0].idSolicitacao;
-    const slip = (await api.call('boleto/gerar-boleto', { token: bruno, body: debtBody([debts[0].idDivida]) })).json.idBoleto;
+    const bruno = await box.api.signIn('118807');
+    const debts = (await box.api.call('divida/divida-nao-paga-por-pessoa/1002/asc', { token: bruno })).json;
+    const message = (await box.api.call('mensagem/mensagens/1002', { token: bruno })).json[0].idMensagem;
+    const request = (await box.api.call('assinaturas/solicitacoes/1002', { token: bruno })).json[0].idSolicitacao;
+    const slip = (await box.api.call('boleto/gerar-boleto', { token: bruno, body: debtBody([debts[0].idDivida]) })).json.idBoleto;
     const ids = debtBody([debts[0].idDivida]);
     const password = { senha: { senhaAtual: 'senha1234', novaSenha: 'roubada123', confirmacaoSenha: 'roubada123' } };
     const cardBody = {
@@ -82,30 +74,30 @@ describe('token rule', () => {
   });
 
   it('answers 401 to another member’s token, to a missing token and to a token it never issued', async () => {
-    const ana = await api.signIn('104523');
+    const ana = await box.api.signIn('104523');
     const calls = await callsOnBruno();
-    const brunoBefore = await api.signIn('118807');
-    const inboxBefore = (await api.call('mensagem/mensagens/1002', { token: brunoBefore })).json;
+    const brunoBefore = await box.api.signIn('118807');
+    const inboxBefore = (await box.api.call('mensagem/mensagens/1002', { token: brunoBefore })).json;
     for (const c of calls) {
       for (const [who, token] of [['Ana', ana], ['nobody', undefined], ['forged', 'abc123']] as const) {
-        const res = await api.call(c.path, { method: c.method, token, body: c.body });
+        const res = await box.api.call(c.path, { method: c.method, token, body: c.body });
         assert.equal(res.status, 401, `${c.method} ${c.path} with ${who}'s token`);
         assertEnvelope(res.json, 'error');
       }
     }
     // Nothing of Bruno's changed: his password still works and his message is still there.
-    const bruno = await api.signIn('118807');
-    assert.deepEqual((await api.call('mensagem/mensagens/1002', { token: bruno })).json, inboxBefore);
+    const bruno = await box.api.signIn('118807');
+    assert.deepEqual((await box.api.call('mensagem/mensagens/1002', { token: bruno })).json, inboxBefore);
   });
 
   it('lets any session read shared records, and serves images, files and pages without a token', async () => {
-    const student = await api.signIn('2025008');
+    const student = await box.api.signIn('2025008');
     for (const path of ['presidente/busca-presidente-ativo', 'certidao/tipos/']) {
-      assert.equal((await api.call(path, { token: student })).status, 200, path);
-      assert.equal((await api.call(path)).status, 401, `${path} without token`);
+      assert.equal((await box.api.call(path, { token: student })).status, 200, path);
+      assert.equal((await box.api.call(path)).status, 401, `${path} without token`);
     }
     for (const path of ['profissional/foto/1001', 'presidente/assinatura-presidente-ativo', 'certidao/download/10010001', 'mensagem/lerweb/10010001']) {
-      assert.equal((await api.call(path)).status, 200, path);
+      assert.equal((await box.api.call(path)).status, 200, path);
     }
   });
 });
@@ -113,7 +105,7 @@ describe('token rule', () => {
 describe('CORS', () => {
   it('answers preflights from loopback origins with the app’s headers and methods', async () => {
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:5173', 'http://localhost']) {
-      const res = await api.call('mensagem/mensagens/1001', {
+      const res = await box.api.call('mensagem/mensagens/1001', {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-auth-token,content-type' },
       });
@@ -127,14 +119,14 @@ describe('CORS', () => {
   });
 
   it('labels replies, faulted ones too, for allowed origins only', async () => {
-    const allowed = await api.call('presidente/busca-presidente-ativo', { headers: { Origin: 'http://localhost:8081' } });
+    const allowed = await box.api.call('presidente/busca-presidente-ativo', { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     await fault({ path: '/vemoService/presidente/busca-presidente-ativo', status: 503 });
-    const faulted = await api.call('presidente/busca-presidente-ativo', { headers: { Origin: 'http://localhost:8081' } });
+    const faulted = await box.api.call('presidente/busca-presidente-ativo', { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(faulted.status, 503);
     assert.equal(faulted.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     for (const origin of ['http://evil.example', 'http://localhost.evil.example:8081', 'https://192.168.0.10:8081']) {
-      const res = await api.call('presidente/busca-presidente-ativo', { headers: { Origin: origin } });
+      const res = await box.api.call('presidente/busca-presidente-ativo', { headers: { Origin: origin } });
       assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
     }
   });
@@ -160,44 +152,44 @@ describe('faults', () => {
   const TYPES = '/vemoService/certidao/tipos/';
 
   it('answers the next N matching requests with the chosen status, then normally', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     await fault({ path: TYPES, status: 500, count: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await api.call('certidao/tipos/', { token })).status);
+    for (let i = 0; i < 3; i++) statuses.push((await box.api.call('certidao/tipos/', { token })).status);
     assert.deepEqual(statuses, [500, 500, 200]);
   });
 
   it('sends a raw body and content type, matching by method and by path prefix', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     await fault({ path: '/vemoService/divida/*', method: 'GET', body: '<html>erro</html>', contentType: 'text/html', count: 2 });
     for (const path of ['divida/divida-nao-paga-por-pessoa/1001/asc', 'divida/taxas-nao-paga-por-pessoa/1001/asc']) {
-      const res = await api.call(path, { token });
+      const res = await box.api.call(path, { token });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'text/html');
       assert.equal(res.text, '<html>erro</html>');
     }
     await fault({ path: '/vemoService/validacao/debito', method: 'GET', status: 500 });
-    const post = await api.call('validacao/debito', { token, body: debtBody(['10010001']) });
+    const post = await box.api.call('validacao/debito', { token, body: debtBody(['10010001']) });
     assert.equal(post.status, 200, 'a GET fault does not touch a POST');
-    assert.equal((await api.control('faults')).json.length, 1, 'the unmatched fault stays pending');
+    assert.equal((await box.api.control('faults')).json.length, 1, 'the unmatched fault stays pending');
   });
 
   it('changes only the content type when no status or body is given (wrong kinds reach the app)', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     await fault({ path: TYPES, body: '[{"id":"1","descricao":2}]' });
-    const res = await api.call('certidao/tipos/', { token });
+    const res = await box.api.call('certidao/tipos/', { token });
     assert.deepEqual(res.json, [{ id: '1', descricao: 2 }]);
     await fault({ path: TYPES, contentType: 'text/plain' });
-    const typed = await api.call('certidao/tipos/', { token });
+    const typed = await box.api.call('certidao/tipos/', { token });
     assert.equal(typed.headers.get('content-type'), 'text/plain');
     assert.ok(Array.isArray(typed.json));
   });
 
   it('encodes the normal JSON reply as Latin-1 under application/json without charset', async () => {
-    const token = await api.signIn('104523');
-    const normal = await api.call('profissional/busca-por-id/1001', { token });
+    const token = await box.api.signIn('104523');
+    const normal = await box.api.call('profissional/busca-por-id/1001', { token });
     await fault({ path: '/vemoService/profissional/busca-por-id/1001', latin1: true });
-    const latin = await api.call('profissional/busca-por-id/1001', { token });
+    const latin = await box.api.call('profissional/busca-por-id/1001', { token });
     assert.equal(latin.status, 200);
     assert.equal(latin.headers.get('content-type'), 'application/json');
     assert.ok(latin.bytes.length < normal.bytes.length, 'accented letters take one byte each');
@@ -207,17 +199,17 @@ describe('faults', () => {
   });
 
   it('delays a reply, past a client time-out if asked', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     await fault({ path: TYPES, delayMs: 250 });
     const started = Date.now();
-    const res = await api.call('certidao/tipos/', { token });
+    const res = await box.api.call('certidao/tipos/', { token });
     assert.equal(res.status, 200);
     assert.ok(Date.now() - started >= 240, `took ${Date.now() - started} ms`);
 
     await fault({ path: TYPES, delayMs: 120_000 });
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), 100);
-    await assert.rejects(fetch(`${api.service}certidao/tipos/`, { headers: { 'X-AUTH-TOKEN': token }, signal: controller.signal }), {
+    await assert.rejects(fetch(`${box.api.service}certidao/tipos/`, { headers: { 'X-AUTH-TOKEN': token }, signal: controller.signal }), {
       name: 'AbortError',
     });
     clearTimeout(timer);
@@ -240,8 +232,8 @@ describe('faults', () => {
 
   it('drops the connection without a reply', async () => {
     await fault({ path: '/vemoService/permissao/api/public/login', drop: true });
-    await assert.rejects(api.call('permissao/api/public/login', { body: { login: { login: '104523', senha: 'senha1234' } } }));
-    assert.equal(typeof (await api.signIn('104523')), 'string', 'the next sign-in works');
+    await assert.rejects(box.api.call('permissao/api/public/login', { body: { login: { login: '104523', senha: 'senha1234' } } }));
+    assert.equal(typeof (await box.api.signIn('104523')), 'string', 'the next sign-in works');
   });
 
   it('refuses fault specifications it cannot apply', async () => {
@@ -257,30 +249,30 @@ describe('faults', () => {
       '[1, 2',
     ];
     for (const fault of table) {
-      const res = await api.control('faults', { body: fault });
+      const res = await box.api.control('faults', { body: fault });
       assert.equal(res.status, 400, JSON.stringify(fault));
       assertEnvelope(res.json, 'error');
     }
   });
 
   it('forgets faults on reset', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     await fault({ path: TYPES, status: 500 });
-    assert.equal((await api.control('reset', { method: 'POST' })).status, 200);
-    const fresh = await api.signIn('104523');
-    assert.equal((await api.call('certidao/tipos/', { token: fresh })).status, 200);
+    assert.equal((await box.api.control('reset', { method: 'POST' })).status, 200);
+    const fresh = await box.api.signIn('104523');
+    assert.equal((await box.api.call('certidao/tipos/', { token: fresh })).status, 200);
     assert.notEqual(token, fresh);
   });
 });
 
 describe('control API', () => {
   it('logs method, path and whether a token came, never the token, until cleared', async () => {
-    const token = await api.signIn('104523');
-    assert.equal((await api.control('requests', { method: 'DELETE' })).status, 200);
-    await api.call('mensagem/mensagens/1001', { token });
-    await api.call('profissional/foto/1001');
-    await api.call('certidao/tipos/', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } });
-    const log = await api.control('requests');
+    const token = await box.api.signIn('104523');
+    assert.equal((await box.api.control('requests', { method: 'DELETE' })).status, 200);
+    await box.api.call('mensagem/mensagens/1001', { token });
+    await box.api.call('profissional/foto/1001');
+    await box.api.call('certidao/tipos/', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } });
+    const log = await box.api.control('requests');
     assert.deepEqual(log.json, [
       { method: 'GET', path: '/vemoService/mensagem/mensagens/1001', hasToken: true },
       { method: 'GET', path: '/vemoService/profissional/foto/1001', hasToken: false },
@@ -290,19 +282,19 @@ describe('control API', () => {
 
   it('lists and clears pending faults', async () => {
     await fault({ path: '/a', status: 500, count: 3 });
-    const listed = await api.control('faults');
+    const listed = await box.api.control('faults');
     assert.equal(listed.json.length, 1);
     assert.equal(listed.json[0].count, 3);
-    await api.control('faults', { method: 'DELETE' });
-    assert.deepEqual((await api.control('faults')).json, []);
+    await box.api.control('faults', { method: 'DELETE' });
+    assert.deepEqual((await box.api.control('faults')).json, []);
   });
 
   it('lists the sample accounts and answers 404 to unknown controls', async () => {
-    const accounts = (await api.control('accounts')).json as { registro: string; senha: string }[];
+    const accounts = (await box.api.control('accounts')).json as { registro: string; senha: string }[];
     assert.ok(accounts.length >= 9);
-    for (const a of accounts.slice(0, 3)) assert.equal(typeof (await api.signIn(a.registro, a.senha)), 'string');
-    assert.equal((await api.control('nada')).status, 404);
-    assert.equal((await api.control('reset')).status, 404, 'reset needs POST');
+    for (const a of accounts.slice(0, 3)) assert.equal(typeof (await box.api.signIn(a.registro, a.senha)), 'string');
+    assert.equal((await box.api.control('nada')).status, 404);
+    assert.equal((await box.api.control('reset')).status, 404, 'reset needs POST');
   });
 
   it('refuses callers that are not on this machine', async (t) => {
@@ -332,7 +324,7 @@ describe('bad input and plain addresses', () => {
   const LOGIN = 'permissao/api/public/login';
 
   it('answers malformed or incomplete requests with a clear 4xx envelope', async () => {
-    const token = await api.signIn('104523');
+    const token = await box.api.signIn('104523');
     const table: { name: string; path: string; method?: string; body?: unknown; token?: string; status: number }[] = [
       { name: 'malformed JSON', path: LOGIN, body: '{"login": {', status: 400 },
       { name: 'body is a list', path: LOGIN, body: '[]', status: 400 },
@@ -353,25 +345,25 @@ describe('bad input and plain addresses', () => {
       { name: 'oversized body', path: LOGIN, body: 'x'.repeat(1024 * 1024 + 10), status: 413 },
     ];
     for (const c of table) {
-      const res = await api.call(c.path, { method: c.method, body: c.body, token: c.token });
+      const res = await box.api.call(c.path, { method: c.method, body: c.body, token: c.token });
       assert.equal(res.status, c.status, `${c.name}: ${res.text.slice(0, 200)}`);
       assertEnvelope(res.json, 'error');
     }
-    assert.equal(typeof (await api.signIn('104523')), 'string', 'the sandbox still works');
+    assert.equal(typeof (await box.api.signIn('104523')), 'string', 'the sandbox still works');
   });
 
   it('answers GET / and HEAD / for connectivity probes, and HEAD on service addresses without a body', async () => {
-    const get = await api.raw(sandbox.url);
+    const get = await box.api.raw(box.sandbox.url);
     assert.equal(get.status, 200);
     assert.ok(get.text.length > 0);
-    const head = await api.raw(sandbox.url, { method: 'HEAD' });
+    const head = await box.api.raw(box.sandbox.url, { method: 'HEAD' });
     assert.equal(head.status, 200);
     assert.equal(head.bytes.length, 0);
-    const photo = await api.call('profissional/foto/1001', { method: 'HEAD' });
+    const photo = await box.api.call('profissional/foto/1001', { method: 'HEAD' });
     assert.equal(photo.status, 200);
     assert.ok(Number(photo.headers.get('content-length')) > 1000);
     assert.equal(photo.bytes.length, 0);
-    assert.equal((await api.raw(`${sandbox.url}outra-coisa`)).status, 404);
+    assert.equal((await box.api.raw(`${box.sandbox.url}outra-coisa`)).status, 404);
   });
 });
 

@@ -3,9 +3,10 @@
 // check that reads replies as strictly as the app's decoders.
 
 import assert from 'node:assert/strict';
+import { after, before, beforeEach } from 'node:test';
 
 import { SAMPLE_PASSWORD } from './data';
-import type { Sandbox } from './sandbox';
+import { startSandbox, type Sandbox } from './sandbox';
 
 export interface CallResult {
   status: number;
@@ -260,3 +261,18 @@ export function checkDigitableLine(line: string): { barcode: string; factor: num
   return { barcode, factor: Number(d.slice(33, 37)), cents: Number(d.slice(37, 47)) };
 }
 
+
+/**
+ * A sandbox of the test file's own on a free port, closed after the file; with `resetEach`, every
+ * test starts from the initial state. Read `sandbox` and `api` inside tests (they are set in before).
+ */
+export function sandboxForFile(options: { resetEach?: boolean } = {}): { sandbox: Sandbox; api: ReturnType<typeof client> } {
+  const context = {} as { sandbox: Sandbox; api: ReturnType<typeof client> };
+  before(async () => {
+    context.sandbox = await startSandbox({ port: 0 });
+    context.api = client(context.sandbox);
+  });
+  after(() => context.sandbox.close());
+  if (options.resetEach) beforeEach(() => context.sandbox.reset());
+  return context;
+}
