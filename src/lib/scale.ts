@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** The design canvas every size on the screens refers to. */
@@ -19,8 +20,8 @@ export function scaleFor(width: number, height: number): Scale {
   return { w: (l) => l * wf, h: (l) => l * hf, sp: (s) => s * wf };
 }
 
-/** Scaling that follows window size changes. */
+/** Scaling that follows window size changes; the same object until the size changes. */
 export function useScale(): Scale {
   const { width, height } = useWindowDimensions();
-  return scaleFor(width, height);
+  return useMemo(() => scaleFor(width, height), [width, height]);
 }
