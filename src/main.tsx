@@ -1,10 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './lib/dialogs';
-import { paperTheme } from './lib/theme';
 import { orientation } from './platform/orientation';
 import { navigationRef, type StackParams } from './route/navigation';
 import { DETAIL_SCREENS, FallbackPage, Router } from './route/router';
@@ -26,18 +24,16 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => TITLE }}>
-          <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
-            {SCREENS.map(([name, screen]) => (
-              <Stack.Screen key={name} name={name} component={screen} />
-            ))}
-            <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
-            <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </PaperProvider>
+      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => TITLE }}>
+        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
+          {SCREENS.map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} component={screen} />
+          ))}
+          <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
+          <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

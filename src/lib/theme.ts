@@ -1,4 +1,3 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 export const colors = {
@@ -43,16 +42,3 @@ export const textStyles = {
 export const appBar = { elevation: 2, iconSize: 20, actionIconSize: 15 } as const;
 
 export const radius = { button: 50 } as const;
-
-export const paperTheme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: colors.primary,
-    accent: colors.primary,
-    background: colors.white,
-    surface: colors.white,
-    error: colors.error,
-  },
-  roundness: 5,
-};

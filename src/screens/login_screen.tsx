@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { LoginBloc, LoginState, StoredKeys } from '../blocs/login_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
@@ -11,6 +10,7 @@ import { preferences } from '../platform/preferences';
 import { Navigation } from '../route/navigation';
 import { loadSignedInScreens } from '../route/signed_in';
 import { Background } from '../widgets/background';
+import { CheckBox } from '../widgets/check_box';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { InputField } from '../widgets/input_field';
 import { PasswordField } from '../widgets/password_field';
@@ -153,7 +153,7 @@ function CheckRow(props: { label: string; checked: boolean; onToggle: () => void
       aria-checked={props.checked}
       testID={props.testID}
     >
-      <Checkbox.Android status={props.checked ? 'checked' : 'unchecked'} color={colors.primary} onPress={props.onToggle} />
+      <CheckBox checked={props.checked} />
       <Text style={styles.option}>{props.label}</Text>
     </Pressable>
   );

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { Event } from '../lib/stream';
 import { colors, textStyles } from '../lib/theme';
 import { useFieldBinding } from './field_binding';
+import { Text } from './text';
 
 export interface InputFieldProps {
   hint?: string;
@@ -20,50 +20,119 @@ export interface InputFieldProps {
 /** A one-line text field bound to a logic object's stream. */
 export function InputField({ hint, label, stream, onChange, keyboard = 'text', format, testID }: InputFieldProps) {
   const field = useFieldBinding(stream, onChange);
-  const keyboardType: KeyboardTypeOptions = keyboard === 'numeric' ? 'numeric' : 'default';
   return (
     <FieldFrame error={field.error}>
-      <TextInput
-        mode="outlined"
+      <OutlinedInput
         label={label}
-        placeholder={hint}
-        placeholderTextColor={colors.primary}
+        hint={hint}
         value={field.text}
         onChangeText={(text) => field.edit(format ? format(text) : text)}
-        keyboardType={keyboardType}
+        keyboardType={keyboard === 'numeric' ? 'numeric' : 'default'}
         autoCorrect
-        {...fieldLook}
         testID={testID}
-        accessibilityLabel={label}
       />
     </FieldFrame>
   );
 }
 
-/** The look every form field shares: white fill, thin border, the primary colour when focused. */
-export const fieldLook = {
-  outlineColor: colors.black45,
-  activeOutlineColor: colors.primary,
-  textColor: colors.black54,
-  outlineStyle: { borderWidth: 1, borderRadius: 5 },
-  style: { backgroundColor: colors.white, fontSize: textStyles.labelMedium.fontSize },
-  allowFontScaling: false,
-  maxFontSizeMultiplier: 1,
-} as const;
+type OutlinedInputProps = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'keyboardType' | 'autoCorrect' | 'autoCapitalize' | 'secureTextEntry' | 'testID'
+> & {
+  label: string;
+  value: string;
+  /** Shown inside the empty field once the label has moved up. */
+  hint?: string;
+  /** Drawn at the end of the field (the password field's eye). */
+  right?: ReactNode;
+};
 
+/**
+ * The outlined field every form shares: white fill, a 1-unit border that turns primary while
+ * focused, and a label that sits inside the empty field and moves onto the border once the field
+ * is focused or filled. Our own rather than the component kit's, whose field brings its animation
+ * library onto the first page and more than doubles the time the login form takes to come up.
+ */
+export function OutlinedInput({ label, hint, right, value, ...input }: OutlinedInputProps) {
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value.length > 0;
+  return (
+    <View style={[styles.outline, { borderColor: focused ? colors.primary : colors.black45 }]}>
+      <TextInput
+        {...input}
+        value={value}
+        style={[styles.input, right ? styles.inputBeforeIcon : null]}
+        placeholder={raised ? hint : undefined}
+        placeholderTextColor={colors.primary}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={label}
+        allowFontScaling={false}
+        underlineColorAndroid="transparent"
+        selectionColor={colors.primary}
+      />
+      <Text
+        style={[styles.label, raised ? styles.labelRaised : null, focused ? styles.labelFocused : null]}
+        numberOfLines={1}
+        pointerEvents="none"
+        aria-hidden
+      >
+        {label}
+      </Text>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+/** The field with the stream's latest error under it, in at most two lines. */
 export function FieldFrame({ error, children }: { error?: string; children: ReactNode }) {
   return (
     <View>
       {children}
       {error !== undefined ? (
-        <HelperText type="error" visible numberOfLines={2} style={styles.error} maxFontSizeMultiplier={1}>
+        <Text style={styles.error} numberOfLines={2}>
           {error}
-        </HelperText>
+        </Text>
       ) : null}
     </View>
   );
 }
 
+const HEIGHT = 56;
+
 const styles = StyleSheet.create({
-  error: { paddingHorizontal: 0 },
+  outline: {
+    height: HEIGHT,
+    borderWidth: 1,
+    borderRadius: 5,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+  },
+  input: {
+    ...textStyles.labelMedium,
+    height: HEIGHT - 2,
+    paddingHorizontal: 14,
+    paddingVertical: 0,
+    // the browser's own focus ring would draw over the border
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  inputBeforeIcon: { paddingRight: 48 },
+  label: {
+    ...textStyles.labelMedium,
+    position: 'absolute',
+    left: 14,
+    maxWidth: '80%',
+    top: (HEIGHT - 2 - 20) / 2,
+    lineHeight: 20,
+  },
+  labelRaised: {
+    top: -10,
+    left: 9,
+    paddingHorizontal: 5,
+    fontSize: 12,
+    backgroundColor: colors.white,
+  },
+  labelFocused: { color: colors.primary },
+  right: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  error: { ...textStyles.bodySmall, color: colors.error, paddingTop: 4 },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 import type { Observable } from 'rxjs';
+import Icon from '../lib/icons';
 import type { Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useFieldBinding } from './field_binding';
-import { FieldFrame, fieldLook } from './input_field';
+import { FieldFrame, OutlinedInput } from './input_field';
 
 export interface PasswordFieldProps {
   label: string;
@@ -19,27 +20,31 @@ export function PasswordField({ label, stream, onChange, testID }: PasswordField
   const [visible, setVisible] = useState(false);
   return (
     <FieldFrame error={field.error}>
-      <TextInput
-        mode="outlined"
+      <OutlinedInput
         label={label}
         value={field.text}
         onChangeText={field.edit}
         secureTextEntry={!visible}
         autoCorrect={false}
         autoCapitalize="none"
-        {...fieldLook}
         testID={testID}
-        accessibilityLabel={label}
         right={
-          <TextInput.Icon
-            icon={visible ? 'eye-off' : 'eye'}
-            color={colors.icon}
+          <Pressable
             onPress={() => setVisible((v) => !v)}
+            style={styles.eye}
+            hitSlop={8}
+            accessibilityRole="button"
             accessibilityLabel={visible ? 'Ocultar senha' : 'Mostrar senha'}
             testID={testID ? `${testID}-eye` : undefined}
-          />
+          >
+            <Icon name={visible ? 'eye-off' : 'eye'} size={24} color={colors.icon} />
+          </Pressable>
         }
       />
     </FieldFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+});

@@ -1,6 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 import { colors, radius } from '../lib/theme';
+import { Text } from './text';
 
 export interface RaisedButtonProps {
   label: string;
@@ -9,28 +9,38 @@ export interface RaisedButtonProps {
   testID?: string;
 }
 
-/** The form screens' main button: 50 high, rounded, primary; translucent primary when disabled. */
+/**
+ * The form screens' main button: 50 high, rounded, primary; translucent primary when disabled.
+ * A plain pressable, so that the first page carries no component kit.
+ */
 export function RaisedButton({ label, enabled, onPress, testID }: RaisedButtonProps) {
   return (
-    <Button
-      mode="contained"
-      uppercase={false}
+    <Pressable
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: enabled ? colors.primary : colors.buttonDisabled }]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
-      rippleColor={colors.blue}
-      maxFontSizeMultiplier={1}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      android_ripple={{ color: colors.blue }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: !enabled ? colors.buttonDisabled : pressed ? colors.hoverBlue : colors.primary },
+        enabled ? styles.raised : null,
+      ]}
       testID={testID}
     >
-      {label}
-    </Button>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: radius.button },
-  content: { height: 50 },
-  label: { fontSize: 18, color: colors.white },
+  button: { height: 50, borderRadius: radius.button, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  raised: {
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: { fontSize: 18, color: colors.white, fontWeight: '500' },
 });

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import Icon from '../lib/icons';
+import { colors } from '../lib/theme';
+
+/**
+ * The Material check box square, drawn from the icon set. Only the box: the row around it owns
+ * the press and the check-box role, so the label is part of the target.
+ */
+export function CheckBox({ checked, color = colors.primary }: { checked: boolean; color?: string }) {
+  return (
+    <View style={styles.box}>
+      <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? color : colors.black54} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});
