@@ -40,3 +40,18 @@ test('a reply that is not an envelope shows "Ocorreu um erro!"', async ({ page }
   await page.keyboard.press('Escape');
   await expect(page.getByLabel('Registro', { exact: true })).toHaveValue('104523');
 });
+
+test('back from recovery finds the login page as it was left', async ({ page }) => {
+  await page.getByTestId('back').click();
+  await expect(page.getByText('Recuperar Senha')).toHaveCount(0);
+  await expect(page.getByLabel('Registro ou CPF')).toBeVisible();
+  // and again, now with something typed
+  await page.getByLabel('Registro ou CPF').fill('104523');
+  await page.getByText('Lembrar').click();
+  await page.getByText('Esqueceu a senha?').click();
+  await expect(page.getByText('Recuperar Senha')).toBeVisible();
+  await expect(page.getByLabel('Registro ou CPF')).toBeHidden();
+  await page.getByTestId('back').click();
+  await expect(page.getByLabel('Registro ou CPF')).toHaveValue('104523');
+  await expect(page.getByTestId('remember')).toBeChecked();
+});

@@ -1,39 +1,64 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DialogHost } from './lib/dialogs';
+import { lazyPart, usePart } from './lib/lazy_part';
+import { colors } from './lib/theme';
 import { orientation } from './platform/orientation';
-import { navigationRef, type StackParams } from './route/navigation';
-import { DETAIL_SCREENS, FallbackPage, Router } from './route/router';
-import { ROUTE_NAMES } from './route/routes';
+import { pages, type StackRoute } from './route/pages';
+import { LoginScreen } from './screens/login_screen';
 
-const Stack = createNativeStackNavigator<StackParams>();
+type RouteStack = ComponentType<{ routes: readonly StackRoute[] }>;
 
-// Made once: a route's screen never changes while the app runs.
-const SCREENS = ROUTE_NAMES.map((name) => [name, Router.generateRoute({ name })] as const);
+/** The route stack, loaded apart from the first page. */
+export const routeStack = lazyPart<RouteStack>(() => import('./route/route_stack').then((module) => module.RouteStack));
 
-const TITLE = 'Orvane - VEMO';
+/** How long after start the stack loads when no page has asked for it yet. */
+const PRELOAD_AFTER_MS = 1000;
 
-/** The application: portrait only, the theme, the dialog host and the route stack. */
+/** The application: portrait only, the first page, the route stack over it, and the dialog host. */
 export function MyApp() {
+  const open = useSyncExternalStore(pages.subscribe, pages.get, pages.get);
+  const stackDrawn = useSyncExternalStore(pages.subscribe, pages.drawnStack, pages.drawnStack) !== undefined;
+
   useEffect(() => {
     void orientation.get().lockPortrait().catch(() => undefined);
     return () => void orientation.get().unlock().catch(() => undefined);
   }, []);
 
+  useEffect(() => {
+    const timer = setTimeout(() => void routeStack.load().catch(() => undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => TITLE }}>
-        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
-          {SCREENS.map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
-          ))}
-          <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
-          <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+    <View style={styles.app}>
+      {open.firstPage ? (
+        // kept while the stack covers it, as a stack keeps the pages beneath the top one
+        <View style={[styles.fill, stackDrawn ? styles.hidden : null]}>
+          <LoginScreen />
+        </View>
+      ) : null}
+      {open.stack ? <StackHost routes={open.stack} overFirstPage={open.firstPage} /> : null}
       <DialogHost />
-    </SafeAreaProvider>
+    </View>
   );
 }
+
+function StackHost({ routes, overFirstPage }: { routes: readonly StackRoute[]; overFirstPage: boolean }) {
+  const Stack = usePart(routeStack);
+  // eslint-disable-next-line react-hooks/static-components -- made once in its module, only handed over here
+  if (Stack) return <Stack routes={routes} />;
+  // the first page stays in view while the stack loads; with nothing beneath, a spinner
+  return overFirstPage ? null : (
+    <View style={[styles.fill, styles.centre]}>
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

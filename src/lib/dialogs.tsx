@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { Message } from '../models/message';
 import { Text } from '../widgets/text';
+import { lazyPart, usePart } from './lazy_part';
 import { isValue, type Event } from './stream';
 import { useStream } from './use_stream';
 import { textStyles } from './theme';
@@ -31,49 +31,16 @@ export function MessageLines(props: { stream: Observable<Event<Message>>; prefix
 
 type DialogView = (typeof import('./dialog_view'))['DialogView'];
 
-let loadedView: DialogView | undefined;
-let pendingView: Promise<DialogView> | undefined;
-
 /** The drawing of the dialogs, loaded apart: it needs the component kit, which the first page does not. */
-export function loadDialogView(): Promise<DialogView> {
-  pendingView ??= import('./dialog_view').then(
-    (module) => (loadedView = module.DialogView),
-    (failure: unknown) => {
-      pendingView = undefined;
-      throw failure;
-    },
-  );
-  return pendingView;
-}
-
-/** How long a failed download of the dialog drawing waits before it is tried again. */
-const RETRY_MS = 2000;
+export const dialogView = lazyPart<DialogView>(() => import('./dialog_view').then((module) => module.DialogView));
 
 /**
  * Draws the open dialogs and the snack message above everything. It asks for its drawing as soon
- * as the first page is up and keeps asking after a failed download (a browser that went offline),
- * so a dialog opened meanwhile shows once the drawing is there.
+ * as the first page is up, so a dialog opened before the drawing is there shows once it is.
  */
 export function DialogHost() {
-  const [Drawing, setDrawing] = useState<DialogView | undefined>(() => loadedView);
-  useEffect(() => {
-    if (Drawing) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      loadDialogView().then(
-        (loaded) => !stopped && setDrawing(() => loaded),
-        () => {
-          if (!stopped) timer = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    };
-    attempt();
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-    };
-  }, [Drawing]);
+  const Drawing = usePart(dialogView);
+  // eslint-disable-next-line react-hooks/static-components -- made once in its module, only handed over here
   return Drawing ? <Drawing /> : null;
 }
 

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { pages, type StackRoute } from './pages';
 import { isRouteName, type RouteName } from './routes';
 
 /** The stack's screens: the named routes, the fallback page and the detail screens. */
@@ -12,34 +12,47 @@ export type StackParams = {
 
 export type DetailScreen = 'idCard';
 
-export const navigationRef = createNavigationContainerRef<StackParams>();
-
-function whenReady(action: () => void): void {
-  if (navigationRef.isReady()) action();
-}
-
-/** Navigation helpers: the only way screens and logic objects move between pages. */
+/**
+ * Navigation helpers: the only way screens and logic objects move between pages. The drawn stack
+ * takes each move; before it is drawn the open pages record it (see pages.ts). Nothing here loads
+ * the navigation library, which comes with the stack.
+ */
 export const Navigation = {
   /** Opens a named page; a name without a screen opens the fallback page. */
   push(name: string): void {
-    whenReady(() =>
-      navigationRef.dispatch(isRouteName(name) ? StackActions.push(name) : StackActions.push('fallback', { name })),
-    );
+    pushRoute(isRouteName(name) ? { name } : { name: 'fallback', params: { name } });
   },
   replace(name: RouteName): void {
-    whenReady(() => navigationRef.dispatch(StackActions.replace(name)));
+    const stack = pages.drawnStack();
+    if (stack) stack.replace({ name });
+    else pages.apply({ kind: 'replace', route: { name } });
   },
   /** Opens a detail screen with the record it shows. */
   pushScreen(name: DetailScreen, params: object): void {
-    whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+    pushRoute({ name, params });
   },
   /** Replaces the whole stack: nothing remains below the new page. */
   replaceAll(name: RouteName): void {
-    whenReady(() => navigationRef.reset({ index: 0, routes: [{ name }] }));
+    const stack = pages.drawnStack();
+    if (stack) {
+      pages.dropFirstPage();
+      stack.reset({ name });
+    } else {
+      pages.apply({ kind: 'replaceAll', route: { name } });
+    }
   },
   back(): void {
-    whenReady(() => navigationRef.canGoBack() && navigationRef.goBack());
+    const stack = pages.drawnStack();
+    if (!stack) pages.apply({ kind: 'back' });
+    else if (stack.canGoBack()) stack.goBack();
+    else if (pages.get().firstPage) pages.closeStack();
   },
 };
+
+function pushRoute(route: StackRoute): void {
+  const stack = pages.drawnStack();
+  if (stack) stack.push(route);
+  else pages.apply({ kind: 'push', route });
+}
 
 export type Navigator = typeof Navigation;

@@ -1,30 +1,23 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { usePart } from '../lib/lazy_part';
 import { colors } from '../lib/theme';
 import { LoginScreen } from '../screens/login_screen';
 import { RecoverPasswordScreen } from '../screens/recover_password_screen';
 import { Text } from '../widgets/text';
 import type { RouteName } from './routes';
-import { loadSignedInScreens, signedInScreens, type SignedInScreens } from './signed_in';
+import { signedInScreens, type SignedInScreens } from './signed_in';
 
 /**
- * A screen of the signed-in bundle. Once the bundle is there it draws at once; only when it is
- * still loading does the page wait behind a spinner (a suspended page would also be held back by
- * React's reveal throttle).
+ * A screen of the signed-in bundle: drawn at once when the bundle is there, behind a spinner while
+ * it still loads (tried again after a failed download).
  */
 function signedIn<P extends object>(pick: (screens: SignedInScreens) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(() => loadSignedInScreens().then((screens) => ({ default: pick(screens) })));
   return function Deferred(props: P) {
-    const screens = signedInScreens();
-    if (screens) {
-      const Screen = pick(screens);
-      return <Screen {...props} />;
-    }
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const screens = usePart(signedInScreens);
+    if (!screens) return <Loading />;
+    const Screen = pick(screens);
+    return <Screen {...props} />;
   };
 }
 

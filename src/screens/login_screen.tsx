@@ -8,7 +8,7 @@ import { useStream, useStreamValue } from '../lib/use_stream';
 import { colors } from '../lib/theme';
 import { preferences } from '../platform/preferences';
 import { Navigation } from '../route/navigation';
-import { loadSignedInScreens } from '../route/signed_in';
+import { signedInScreens } from '../route/signed_in';
 import { Background } from '../widgets/background';
 import { CheckBox } from '../widgets/check_box';
 import { ConnectionCheck } from '../widgets/connection_check';
@@ -31,7 +31,7 @@ function LoginPage({ bloc }: { bloc: LoginBloc }) {
   const state = useStreamValue(bloc.outState, LoginState.IDLE);
 
   useEffect(() => {
-    const timer = setTimeout(() => void loadSignedInScreens().catch(() => undefined), PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => void signedInScreens.load().catch(() => undefined), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { DialogHost, dialogs, loadDialogView } from '../lib/dialogs';
+import { DialogHost, dialogs, dialogView } from '../lib/dialogs';
 import { paperTheme } from '../lib/paper_theme';
 
 /**
@@ -10,7 +10,7 @@ import { paperTheme } from '../lib/paper_theme';
  */
 export async function renderWithHost(element: ReactElement) {
   dialogs.clear();
-  await loadDialogView();
+  await dialogView.load();
   return render(
     <PaperProvider theme={paperTheme}>
       {element}

@@ -1,0 +1,66 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { StackParams } from './navigation';
+import { pages, type DrawnStack, type StackRoute } from './pages';
+import { DETAIL_SCREENS, FallbackPage, Router } from './router';
+import { ROUTE_NAMES } from './routes';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+// Made once: a route's screen never changes while the app runs.
+const SCREENS = ROUTE_NAMES.map((name) => [name, Router.generateRoute({ name })] as const);
+
+const TITLE = 'Orvane - VEMO';
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+/** The navigation helpers' moves, on the drawn stack. */
+const drawn: DrawnStack = {
+  push: (route) => navigationRef.dispatch(StackActions.push(route.name, route.params)),
+  replace: (route) => navigationRef.dispatch(StackActions.replace(route.name, route.params)),
+  reset: (route) => navigationRef.reset({ index: 0, routes: [route] }),
+  canGoBack: () => navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
+};
+
+/**
+ * The route stack, made with the pages opened over the first page (see pages.ts). Loaded apart
+ * from the first page: the navigation library is not needed to sign in.
+ */
+export function RouteStack({ routes }: { routes: readonly StackRoute[] }) {
+  // the pages at the moment the stack is made; from then on the stack holds them
+  const [initialState] = useState(() => ({ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }));
+
+  useEffect(() => {
+    // The device's back on the stack's bottom page goes back to the first page beneath it. Added
+    // after the container's own handler, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigationRef.canGoBack() || !pages.get().firstPage) return false;
+      pages.closeStack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={() => pages.stackDrawn(drawn)}
+        documentTitle={{ formatter: () => TITLE }}
+      >
+        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
+          {SCREENS.map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} component={screen} />
+          ))}
+          <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
+          <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
