@@ -3,7 +3,7 @@
  * the JavaScript loaded before the first screen is interactive (raw and gzip), the median time to
  * that point in Chromium with 4x CPU throttling, and for the app the time from pressing "Entrar"
  * to the home screen drawn, against the sandbox on loopback.
- *   npm run bench            (BENCH_RUNS=7 for more runs)
+ *   npm run bench            (BENCH_RUNS=15 for more runs)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { serveWeb } from './serve_web';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench/out');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SANDBOX_PORT = 4200;
 const THROTTLE = 4;
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
@@ -40,14 +40,16 @@ interface Load {
   gzip: number;
 }
 
-/** One cold load: the scripts fetched until the ready element is there, and the time to it. */
+/**
+ * One cold load: the time to the ready element, and the scripts the page asked for before it was
+ * there (the parts loaded apart that it asks for just after are not counted).
+ */
 async function load(page: Page, url: string, ready: string): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const bodies: Promise<Buffer>[] = [];
-  let done = false;
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (!done && response.request().resourceType() === 'script') bodies.push(response.body());
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
   });
   // The moment the element first shows, taken in the page itself so that polling adds nothing.
   // (A script text: functions handed over from here would carry the TypeScript runner's helpers.)
@@ -58,9 +60,13 @@ async function load(page: Page, url: string, ready: string): Promise<Load> {
   });
   await page.goto(url);
   await page.locator(ready).first().waitFor({ state: 'visible' });
-  const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
-  done = true;
-  const scripts = await Promise.all(bodies);
+  const { ms, before } = (await page.evaluate(`(() => ({
+    ms: window.__ready,
+    before: performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__ready)
+      .map((e) => e.name),
+  }))()`)) as { ms: number; before: string[] };
+  const scripts = await Promise.all(before.map((name) => bodies.get(name) ?? Promise.reject(new Error(`no body for ${name}`))));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     ms,
