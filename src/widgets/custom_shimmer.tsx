@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../lib/theme';
 
 const SWEEP_MS = 1500;
@@ -36,7 +36,7 @@ export function CustomShimmer({ width, height }: CustomShimmerProps) {
   );
 
   return (
-    <View style={[styles.box, { width, height }]}>
+    <View style={[styles.box, { width, height }]} testID="shimmer-block">
       <View style={styles.block}>
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           <LinearGradient
@@ -52,7 +52,71 @@ export function CustomShimmer({ width, height }: CustomShimmerProps) {
   );
 }
 
+/** Every block of the placeholder lists is this high. */
+const TILE_BLOCK = 25;
+
+/** One placeholder row: widths as fractions of the screen width, a column per side. */
+interface TileShape {
+  leading: readonly number[];
+  trailing: readonly number[];
+}
+
+const DEBIT: TileShape = { leading: [0.1, 0.05], trailing: [0.1, 0.1] };
+const ONE_EACH_SIDE: TileShape = { leading: [0.1], trailing: [0.1] };
+
+/**
+ * A short, non-scrolling list of shimmering rows standing in for a list while it loads: each row
+ * a three-line list row (leading blocks, a title and a subtitle block, trailing blocks), the rows
+ * parted by thin lines.
+ */
+function ShimmerTiles({ rows, shape, testID }: { rows: number; shape: TileShape; testID: string }) {
+  const { width } = useWindowDimensions();
+  const column = (fractions: readonly number[]) => (
+    <View>
+      {fractions.map((f, i) => (
+        <CustomShimmer key={i} width={f * width} height={TILE_BLOCK} />
+      ))}
+    </View>
+  );
+  return (
+    <View style={styles.list} testID={testID}>
+      {Array.from({ length: Math.max(0, rows) }, (_, row) => (
+        <Fragment key={row}>
+          {row > 0 ? <View style={styles.divider} /> : null}
+          <View style={styles.tile}>
+            {column(shape.leading)}
+            <View style={styles.texts}>
+              <CustomShimmer width={0.6 * width} height={TILE_BLOCK} />
+              <CustomShimmer width={0.3 * width} height={TILE_BLOCK} />
+            </View>
+            {column(shape.trailing)}
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** The Financial tab's placeholder (three rows are what it shows). */
+export function ShimmerDebitTile({ rows }: { rows: number }) {
+  return <ShimmerTiles rows={rows} shape={DEBIT} testID="shimmer-debits" />;
+}
+
+/** The placeholder of the certificate, message, document and company lists (five rows). */
+export function ShimmerCertificateTile({ rows }: { rows: number }) {
+  return <ShimmerTiles rows={rows} shape={ONE_EACH_SIDE} testID="shimmer-certificates" />;
+}
+
+/** The ART lists' placeholder (three rows). */
+export function ShimmerArtTile({ rows }: { rows: number }) {
+  return <ShimmerTiles rows={rows} shape={ONE_EACH_SIDE} testID="shimmer-arts" />;
+}
+
 const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', padding: 5, overflow: 'hidden' },
+  texts: { flex: 1, paddingHorizontal: 16, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   box: { paddingHorizontal: 1 },
   block: {
     flex: 1,
