@@ -23,7 +23,6 @@ export interface OpenDialog extends DialogOptions {
   id: number;
 }
 
-
 /**
  * The dialogs and snack messages of the whole app, kept outside React so that listeners of logic
  * objects can open them; one host above the navigator draws them, stacked in opening order.

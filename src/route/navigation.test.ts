@@ -23,7 +23,8 @@ describe('pages opened before the stack is drawn', () => {
 });
 
 describe('Navigation', () => {
-  beforeEach(() => pages.reset());
+  // back to the state the app starts in
+  beforeEach(() => pages.closeStack());
 
   it('records the moves while the stack is not drawn; an unknown name opens the fallback page', () => {
     Navigation.push('/recoverPassword');

@@ -92,12 +92,6 @@ class PageStore {
     if (this.pages.firstPage) this.set({ firstPage: false, stack: this.pages.stack });
   }
 
-  /** For tests: the state the app starts in. */
-  reset(): void {
-    this.drawn = undefined;
-    this.set(START);
-  }
-
   private set(pages: Pages): void {
     if (pages === this.pages) return;
     this.pages = pages;

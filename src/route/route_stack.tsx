@@ -32,7 +32,7 @@ const drawn: DrawnStack = {
  */
 export function RouteStack({ routes }: { routes: readonly StackRoute[] }) {
   // the pages at the moment the stack is made; from then on the stack holds them
-  const [initialState] = useState(() => ({ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }));
+  const [initialState] = useState(() => ({ index: routes.length - 1, routes: [...routes] }));
 
   useEffect(() => {
     // The device's back on the stack's bottom page goes back to the first page beneath it. Added

@@ -6,10 +6,10 @@ import { colors } from '../lib/theme';
  * The Material check box square, drawn from the icon set. Only the box: the row around it owns
  * the press and the check-box role, so the label is part of the target.
  */
-export function CheckBox({ checked, color = colors.primary }: { checked: boolean; color?: string }) {
+export function CheckBox({ checked }: { checked: boolean }) {
   return (
     <View style={styles.box}>
-      <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? color : colors.black54} />
+      <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? colors.primary : colors.black54} />
     </View>
   );
 }
