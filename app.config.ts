@@ -57,6 +57,7 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-image',
     'expo-secure-store',
+    'expo-sharing',
     ['expo-local-authentication', { faceIDPermission: 'Usamos a biometria para você acessar o seu perfil.' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // Push and local notifications: the small icon "ic_notification" and the default channel.
