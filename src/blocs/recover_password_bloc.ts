@@ -13,7 +13,8 @@ export enum StateScreen {
 /** Asks the server to e-mail a new password for the typed registration number. */
 export class RecoverPasswordBloc {
   private readonly login$ = new StreamController<string>();
-  private readonly message$ = new StreamController<Message>();
+  /** The latest attempt's envelope; null when that attempt got none, so no older lines show. */
+  private readonly message$ = new StreamController<Message | null>();
   private readonly state$ = new StreamController<StateScreen>();
   private readonly auth = AuthService.instance;
 
@@ -35,6 +36,7 @@ export class RecoverPasswordBloc {
       this.state$.add(reply.isError ? StateScreen.ERROR : StateScreen.SUCCESS);
       this.message$.add(reply);
     } catch {
+      this.message$.add(null);
       this.state$.add(StateScreen.ERROR);
     }
   }

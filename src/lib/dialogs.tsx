@@ -23,9 +23,9 @@ export function Lines({ lines, prefix }: { lines: readonly string[]; prefix: str
 }
 
 /** The lines of the latest envelope of a stream, or the fallback text while there is none. */
-export function MessageLines(props: { stream: Observable<Event<Message>>; prefix: string; fallback: string }) {
+export function MessageLines(props: { stream: Observable<Event<Message | null>>; prefix: string; fallback: string }) {
   const event = useStream(props.stream);
-  if (!isValue(event)) return <Text style={styles.line}>{props.fallback}</Text>;
+  if (!isValue(event) || event.value === null) return <Text style={styles.line}>{props.fallback}</Text>;
   return <Lines lines={event.value.messages} prefix={props.prefix} />;
 }
 

@@ -1,3 +1,5 @@
+import { isAddressPart } from './address_part';
+
 /**
  * Checked reading of decoded JSON. Every reader fails on the first missing key or wrong kind, so
  * that a reply of the wrong shape becomes one clear failure instead of a broken record.
@@ -74,4 +76,11 @@ export function checkKind(json: JsonObject, key: string, kind: Kind | 'list'): v
 /** Decodes each element of a list reply with the record's decoder. */
 export function listOf<T>(value: unknown, decode: (json: unknown) => T): T[] {
   return asList(value).map(decode);
+}
+
+/** A required text that the app puts into addresses: it must stand as one path segment. */
+export function requiredId(json: JsonObject, key: string): string {
+  const value = required(json, key, 'string');
+  if (!isAddressPart(value)) throw new DecodeError(`"${key}" cannot be part of an address`);
+  return value;
 }

@@ -36,6 +36,8 @@ describe('User.fromJson', () => {
     ['idProfissional missing', { idProfissional: undefined }],
     ['nome null', { nome: null }],
     ['idProfissional a number', { idProfissional: 1001 }],
+    ['idProfissional empty (it goes into addresses)', { idProfissional: '' }],
+    ['idProfissional only dots', { idProfissional: '..' }],
     ['possuiFoto a text', { possuiFoto: 'true' }],
     ['codigoEscolaridade fractional', { codigoEscolaridade: 2.5 }],
     ['cpf a number', { cpf: 52998224725 }],

@@ -1,4 +1,4 @@
-import { asObject, checkKind, optional, optionalInt, required } from '../lib/json';
+import { asObject, checkKind, optional, optionalInt, required, requiredId } from '../lib/json';
 import { UrlServices } from '../services/url_services';
 
 export const PROFISSIONAL = 'PROFISSIONAL';
@@ -54,7 +54,7 @@ export class User {
     const text = (key: string) => optional(json, key, 'string', '');
     const flag = (key: string) => optional(json, key, 'boolean', false);
     const user = new User(
-      required(json, 'idProfissional', 'string'),
+      requiredId(json, 'idProfissional'),
       required(json, 'nome', 'string'),
       text('nomeSocial'),
       text('situacao'),

@@ -34,10 +34,11 @@ const DOT_GAP = 8;
 const CANVAS = '#FAFAFA';
 
 /** The card's validation QR code as the service draws it: the student or professional one, by CPF. */
-export function qrCodeUrl(user: User): string {
+export function qrCodeUrl(user: User): string | null {
   const prefix =
     user.tipoUsuario === ESTUDANTE ? UrlServices.URL_QRCODE_CARTEIRA_ESTUDANTE : UrlServices.URL_QRCODE_CARTEIRA_PROFISSIONAL;
-  return UrlServices.at(prefix, user.cpf).href;
+  // A record without a CPF has no QR code to show; the page stays as it is without the image.
+  return UrlServices.tryAt(prefix, user.cpf)?.href ?? null;
 }
 
 function PageLabel({ text }: { text: string }) {

@@ -52,6 +52,10 @@ describe('AuthService', () => {
 
   it.each([
     ['a 200 envelope without token returns the envelope', { status: 200, body: { messages: ['Cadastro bloqueado', 'Procure o conselho'], type: 'error' } }, { status: 200 }, ['Cadastro bloqueado', 'Procure o conselho']],
+    ['a 200 envelope of type "success" without token is refused with its lines', { status: 200, body: { messages: ['ok'], type: 'success' } }, { status: 200 }, ['ok']],
+    ['a 200 envelope of type "info" without token is refused with its lines', { status: 200, body: { messages: ['Aguarde'], type: 'info' } }, { status: 200 }, ['Aguarde']],
+    ['a 200 envelope with no lines gives the generic error', { status: 200, body: { messages: [], type: 'error' } }, { status: 200 }, ['Ocorreu um erro!']],
+    ['a 200 envelope with a malformed list gives the generic error', { status: 200, body: { messages: 'x', type: 'error' } }, { status: 200 }, ['Ocorreu um erro!']],
     ['a member fetch answering 500 gives the generic error', granted, { status: 500 }, ['Ocorreu um erro!']],
     ['a member reply of the wrong shape gives the generic error', granted, { status: 200, body: { nome: 'x' } }, ['Ocorreu um erro!']],
     ['a token that is not text gives the generic error', { status: 200, body: { token: 5, idProfissional: '1', tipoUsuario: 'X' } }, { status: 200 }, ['Ocorreu um erro!']],

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { asObject, required } from '../lib/json';
+import { asObject, isObject, required } from '../lib/json';
 import { StreamController, type Event } from '../lib/stream';
 import { Message } from '../models/message';
 import type { User } from '../models/user';
@@ -14,6 +14,20 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error('TimeoutException')), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+const SIGN_IN_FAILED = 'Ocorreu um erro!';
+
+/** The lines of an envelope as a refusal; undefined when the body is no envelope with lines. */
+function refusalOf(body: unknown): Message | undefined {
+  let envelope: Message;
+  try {
+    envelope = Message.fromJson(body);
+  } catch {
+    return isObject(body) && ('messages' in body || 'type' in body) ? Message.error(SIGN_IN_FAILED) : undefined;
+  }
+  const lines = envelope.messages.filter((line) => line.trim() !== '');
+  return new Message(lines.length > 0 ? lines : [SIGN_IN_FAILED], 'error');
 }
 
 /** The session: signs a member in and holds the member and the token for the rest of the process. */
@@ -75,12 +89,15 @@ export class AuthService {
     } catch (failure) {
       console.log('-=-=-=-=-=-ERRO LOGIN-=-=-=-=-=');
       console.log(`-=-=-=-=-=-ERRO ${String(failure)}-=-=-=-=-=`);
-      if (typeof body === 'object' && body !== null && ('messages' in body || 'type' in body)) {
+      // Whatever the envelope's type says, a reply without a session is a refused sign-in: it
+      // shows the envelope's lines, or the general text when it has none.
+      const refusal = refusalOf(body);
+      if (refusal) {
         console.log('-=-=-=-=-=-ERRO LOGIN VALIDACAO-=-=-=-=-=');
-        return Message.fromJson(body);
+        return refusal;
       }
       console.log('-=-=-=-=-=-ERRO LOGIN DESCONHECIDO-=-=-=-=-=');
-      return Message.error('Ocorreu um erro!');
+      return Message.error(SIGN_IN_FAILED);
     }
   }
 

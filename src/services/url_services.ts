@@ -1,7 +1,16 @@
 import { config } from '../config';
+import { isAddressPart } from '../lib/address_part';
 
 /** The service base address: the origin setting followed by the service path. */
 export const URL_BASE = `${config.serviceOrigin}vemoService/`;
+
+/** An id that cannot stand as one segment of an address; nothing is requested with it. */
+export class AddressPartError extends Error {
+  constructor() {
+    super('an address part is empty or only dots');
+    this.name = 'AddressPartError';
+  }
+}
 
 /**
  * The catalogue of the service's addresses. Getters return a freshly parsed address; prefixes are
@@ -12,10 +21,17 @@ export class UrlServices {
 
   /**
    * A prefix followed by parts, each percent-encoded as one path segment, so that typed or
-   * received text can never change the rest of the address. Parts are joined with "/".
+   * received text can never change the rest of the address. Parts are joined with "/". A part that
+   * is empty or only dots throws `AddressPartError` before any request is made.
    */
   static at(prefix: string, ...parts: string[]): URL {
+    if (!parts.every(isAddressPart)) throw new AddressPartError();
     return new URL(prefix + parts.map(encodeURIComponent).join('/'));
+  }
+
+  /** The address `at` makes, or null when a part cannot stand as a segment (for images drawn as is). */
+  static tryAt(prefix: string, ...parts: string[]): URL | null {
+    return parts.every(isAddressPart) ? UrlServices.at(prefix, ...parts) : null;
   }
 
   /** sign-in, POST */

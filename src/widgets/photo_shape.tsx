@@ -10,8 +10,11 @@ const TRANSPARENT = {
 const FADE_IN_MS = 700;
 
 export interface FadeInImageProps {
-  /** The image's address; it is requested without headers, so never with the session token. */
-  url: string;
+  /**
+   * The image's address; it is requested without headers, so never with the session token. Null
+   * draws only the transparent placeholder.
+   */
+  url: string | null;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
 }
@@ -20,7 +23,7 @@ export interface FadeInImageProps {
 export function FadeInImage({ url, style, contentFit = 'contain' }: FadeInImageProps) {
   return (
     <Image
-      source={{ uri: url }}
+      source={url === null ? null : { uri: url }}
       placeholder={TRANSPARENT}
       transition={FADE_IN_MS}
       contentFit={contentFit}

@@ -1,0 +1,66 @@
+import { firstValueFrom } from 'rxjs';
+import { isValue } from '../lib/stream';
+import { startStub, type Handler } from '../testing/stub_server';
+import { RecoverPasswordBloc, StateScreen } from './recover_password_bloc';
+
+const envelope =
+  (status: number, body: unknown): Handler =>
+  (_, res) => {
+    res.statusCode = status;
+    res.setHeader('content-type', 'application/json; charset=utf-8');
+    res.end(JSON.stringify(body));
+  };
+const dropped: Handler = (_, res) => res.socket?.destroy();
+const notJson: Handler = (_, res) => res.end('<html>erro</html>');
+
+async function latest<T>(stream: import('rxjs').Observable<import('../lib/stream').Event<T>>): Promise<T | undefined> {
+  const event = await firstValueFrom(stream);
+  return isValue(event) ? event.value : undefined;
+}
+
+describe('RecoverPasswordBloc', () => {
+  let stub: Awaited<ReturnType<typeof startStub>>;
+  beforeAll(async () => {
+    stub = await startStub();
+  });
+  afterAll(() => stub.close());
+
+  it.each([
+    ['a dropped connection', dropped],
+    ['a reply that is not JSON', notJson],
+  ])('after a refusal, a later attempt failing with %s carries no envelope of its own', async (_, second) => {
+    const bloc = new RecoverPasswordBloc();
+    bloc.changeLogin('104523');
+    stub.handle(envelope(400, { messages: ['Registro não encontrado'], type: 'error' }));
+    await bloc.recoverPassword();
+    expect(await latest(bloc.outState)).toBe(StateScreen.ERROR);
+    expect((await latest(bloc.outMessage))?.messages).toEqual(['Registro não encontrado']);
+
+    stub.handle(second);
+    await bloc.recoverPassword();
+    expect(await latest(bloc.outState)).toBe(StateScreen.ERROR);
+    expect(await latest(bloc.outMessage)).toBeNull();
+    bloc.dispose();
+  });
+
+  it.each(['..', '.', ''])('the login %j is refused without a request and shows the failure', async (login) => {
+    const before = stub.received.length;
+    const bloc = new RecoverPasswordBloc();
+    bloc.changeLogin(login);
+    await bloc.recoverPassword();
+    expect(await latest(bloc.outState)).toBe(StateScreen.ERROR);
+    expect(await latest(bloc.outMessage)).toBeNull();
+    expect(stub.received.length).toBe(before);
+    bloc.dispose();
+  });
+
+  it('a success envelope moves to SUCCESS after the state, then the envelope', async () => {
+    const bloc = new RecoverPasswordBloc();
+    bloc.changeLogin('104523');
+    stub.handle(envelope(200, { messages: ['Enviado'], type: 'success' }));
+    await bloc.recoverPassword();
+    expect(await latest(bloc.outState)).toBe(StateScreen.SUCCESS);
+    expect((await latest(bloc.outMessage))?.type).toBe('success');
+    bloc.dispose();
+  });
+});
