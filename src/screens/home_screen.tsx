@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { dialogs } from '../lib/dialogs';
 import { PageController } from '../lib/page_controller';
+import { PageShown } from '../lib/page_shown';
 import { colors } from '../lib/theme';
 import { ESTUDANTE } from '../models/user';
 import { storeReview } from '../platform/store_review';
@@ -88,7 +89,7 @@ export function HomeScreen() {
           <SafeAreaView style={StyleSheet.absoluteFill} edges={['top', 'left', 'right']}>
             {pages.map((page, i) => (
               <View key={i} style={[styles.page, i !== index && styles.hidden]}>
-                {visited.has(i) ? page : null}
+                <PageShown.Provider value={i === index}>{visited.has(i) ? page : null}</PageShown.Provider>
               </View>
             ))}
           </SafeAreaView>

@@ -32,7 +32,8 @@ export class UserService {
       method: 'GET',
       url: UrlServices.at(UrlServices.URL_PROFISSIONAL_ESTUDANTE, idProfissional).href,
       token,
-      timeoutMs: null,
+      // The card page waits on it, so it gets the usual limit rather than none.
+      timeoutMs: this.timeout,
     });
     return User.fromJson(reply.okJson());
   }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PageShown } from '../lib/page_shown';
 import { Navigation } from '../route/navigation';
 import { IdCardRoute, type IdCardParams } from '../screens/id_card_screen';
 import { AuthService } from '../services/auth_service';
@@ -21,7 +22,7 @@ const STUDENT = memberJson({
   possuiAssinatura: false,
 });
 
-type Lookup = { status: number; body: unknown } | 'drop';
+type Lookup = { status: number; body: unknown } | 'drop' | 'never';
 
 function reply(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
@@ -31,6 +32,8 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
 let stub: Awaited<ReturnType<typeof startStub>>;
 let member: Record<string, unknown> = memberJson();
 let lookup: Lookup = { status: 404, body: {} };
+/** Student lookups the stub has answered. */
+let answered = 0;
 
 beforeAll(async () => {
   stub = await startStub((req, res) => {
@@ -39,8 +42,11 @@ beforeAll(async () => {
     }
     if (req.url.includes('/busca-por-id/')) return reply(res, 200, member);
     if (req.url.startsWith(STUDENT_LOOKUP)) {
-      if (lookup === 'drop') return void res.socket?.destroy();
-      return reply(res, lookup.status, lookup.body);
+      const answer = lookup;
+      if (answer === 'never') return;
+      setImmediate(() => answered++);
+      if (answer === 'drop') return void res.socket?.destroy();
+      return reply(res, answer.status, answer.body);
     }
     if (req.url === PRESIDENT_PATH) return reply(res, 200, { idProfissional: '9', nome: 'Marcos Toledo', registro: '0045' });
     res.writeHead(404).end();
@@ -63,12 +69,18 @@ async function signInAs(changes: Record<string, unknown>) {
   const outcome = await AuthService.instance.signInWithLoginAndPassword('123456', 'senha-de-teste');
   expect(outcome.type).toBe('success');
   stub.received.length = 0;
+  answered = 0;
 }
 
-/** Renders the tab and waits until its list replaces the spinner. */
+/** Renders the tab and waits until the lookups it starts have been answered. */
 async function showTab() {
   await render(<IdCardTab />);
-  await waitFor(() => expect(screen.queryByTestId('id-card-loading')).toBeNull());
+  await settled();
+}
+
+/** Waits until every student lookup sent so far has had its reply drawn. */
+async function settled() {
+  await waitFor(() => expect(answered).toBe(requests(STUDENT_LOOKUP).length));
 }
 
 const cards = () => screen.queryAllByRole('button').map((b) => b.props.testID as string);
@@ -102,8 +114,8 @@ describe('card list', () => {
   it('a professional who is also a student: two cards, professional first, then one hint', async () => {
     await signInAs({ idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' });
     lookup = { status: 200, body: STUDENT };
-    await showTab();
-    expect(cards()).toEqual(['professional-card', 'student-card']);
+    await render(<IdCardTab />);
+    await waitFor(() => expect(cards()).toEqual(['professional-card', 'student-card']));
     expect(screen.getAllByText(HINT)).toHaveLength(1);
     const [request] = requests(STUDENT_LOOKUP);
     expect(request.url).toBe(`${STUDENT_LOOKUP}1001`);
@@ -122,6 +134,39 @@ describe('card list', () => {
     await showTab();
     expect(cards()).toEqual(['professional-card']);
     expect(screen.getByText(HINT)).toBeOnTheScreen();
+  });
+
+  it('a lookup that never answers does not hold back the professional card', async () => {
+    await signInAs({ tipoUsuario: 'PROFISSIONAL' });
+    lookup = 'never';
+    await render(<IdCardTab />);
+    expect(cards()).toEqual(['professional-card']);
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    await waitFor(() => expect(requests(STUDENT_LOOKUP)).toHaveLength(1));
+  });
+
+  it.each<[string, Lookup, number]>([
+    ['a failed lookup is tried again when the page is shown again', { status: 500, body: {} }, 2],
+    ['a dropped lookup is tried again when the page is shown again', 'drop', 2],
+    ['a 404 (no student) is not asked again', { status: 404, body: {} }, 1],
+  ])('%s', async (_, first, expected) => {
+    await signInAs({ tipoUsuario: 'PROFISSIONAL' });
+    lookup = first;
+    const page = (shown: boolean) => (
+      <PageShown.Provider value={shown}>
+        <IdCardTab />
+      </PageShown.Provider>
+    );
+    await render(page(true));
+    // The tab logs a failed lookup once it has taken the failure in.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ERRO ESTUDANTE')));
+    lookup = { status: 200, body: STUDENT };
+    await screen.rerender(page(false));
+    await screen.rerender(page(true));
+    await settled();
+    const shownCards = expected === 2 ? ['professional-card', 'student-card'] : ['professional-card'];
+    await waitFor(() => expect(cards()).toEqual(shownCards));
+    expect(requests(STUDENT_LOOKUP)).toHaveLength(expected);
   });
 
   it('a student with photo but no signature gets the card and the hint, without a lookup', async () => {
@@ -167,7 +212,8 @@ describe('card screen', () => {
   it("a student card opened from a professional's tab: the student's faces and QR code, the session token", async () => {
     await signInAs({ tipoUsuario: 'PROFISSIONAL', cpf: '52998224725' });
     lookup = { status: 200, body: STUDENT };
-    await showTab();
+    await render(<IdCardTab />);
+    await screen.findByTestId('student-card');
     const params = await openCard('student-card');
     expect(params.user.nome).toBe('Ana Estudante Souza');
     expect(params.token).toBe(TOKEN);

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { colors, textStyles } from '../lib/theme';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { usePageShown } from '../lib/page_shown';
+import { textStyles } from '../lib/theme';
 import { ESTUDANTE, PROFISSIONAL, type User } from '../models/user';
 import { Navigation } from '../route/navigation';
 import { AuthService } from '../services/auth_service';
+import { RequestFailure } from '../services/http';
 import { UserService } from '../services/user_service';
 import type { IdCardParams } from '../screens/id_card_screen';
 import { Background } from '../widgets/background';
@@ -33,19 +35,17 @@ type Entry =
   /** `lowered`: the professional's message sits well below the bar. */
   | { kind: 'message'; text: string; lowered: boolean };
 
-async function listCards(user: User, token: string, users: UserService): Promise<Entry[]> {
+/**
+ * The entries drawn at once from the member's own record. A professional's student card, when
+ * there is one, joins before the hint once the lookup answers (`student`).
+ */
+function listCards(user: User, student: User | null): Entry[] {
   if (user.tipoUsuario === PROFISSIONAL) {
     if (!(user.possuiAssinatura && user.possuiFoto)) {
       return [{ kind: 'message', text: missingDataMessage(user.possuiAssinatura, user.possuiFoto), lowered: true }];
     }
     const entries: Entry[] = [{ kind: 'card', user, student: false }];
-    try {
-      const student = await users.studentByIdProfessional(user.idProfissional, token);
-      entries.push({ kind: 'card', user: student, student: true });
-    } catch (failure) {
-      // Most professionals are not students: the lookup failing only means there is no second card.
-      console.log(`-=-=-=-=-=-ERRO ESTUDANTE ${String(failure)}-=-=-=-=-=`);
-    }
+    if (student) entries.push({ kind: 'card', user: student, student: true });
     entries.push({ kind: 'hint' });
     return entries;
   }
@@ -54,6 +54,45 @@ async function listCards(user: User, token: string, users: UserService): Promise
     return [{ kind: 'card', user, student: true }, { kind: 'hint' }];
   }
   return [{ kind: 'message', text: UNKNOWN_TYPE, lowered: false }];
+}
+
+/** Only a professional with a drawable card may have a student card beside it. */
+function needsStudentLookup(user: User): boolean {
+  return user.tipoUsuario === PROFISSIONAL && user.possuiAssinatura && user.possuiFoto;
+}
+
+/** A student found, none registered (404), a lookup under way, or one that failed and is tried again. */
+type StudentLookup = { for: User; result: User | 'none' | 'pending' | 'failed' };
+
+/**
+ * The professional's student record: asked once per member, and again each time the page comes
+ * back into view after a failed lookup (not after a 404, which means there is none).
+ */
+function useStudentLookup(user: User | undefined, token: string, users: UserService): User | null {
+  const shown = usePageShown();
+  const [lookup, setLookup] = useState<StudentLookup | null>(null);
+  const current = useRef<StudentLookup | null>(null);
+
+  useEffect(() => {
+    if (!user || !shown || !needsStudentLookup(user)) return;
+    const previous = current.current;
+    if (previous?.for === user && previous.result !== 'failed') return;
+    const attempt: StudentLookup = { for: user, result: 'pending' };
+    current.current = attempt;
+    const settle = (result: StudentLookup['result']) => {
+      if (current.current !== attempt) return;
+      const next = { for: user, result };
+      current.current = next;
+      setLookup(next);
+    };
+    users.studentByIdProfessional(user.idProfissional, token).then(settle, (failure: unknown) => {
+      // Most professionals are not students: a 404 only means there is no second card.
+      console.log(`-=-=-=-=-=-ERRO ESTUDANTE ${String(failure)}-=-=-=-=-=`);
+      settle(failure instanceof RequestFailure && failure.code === 404 ? 'none' : 'failed');
+    });
+  }, [user, token, users, shown]);
+
+  return lookup?.for === user && typeof lookup.result === 'object' ? lookup.result : null;
 }
 
 function openCard(params: IdCardParams): void {
@@ -99,21 +138,8 @@ export interface IdCardTabProps {
 export function IdCardTab({ auth = AuthService.instance, userService = UserService.instance }: IdCardTabProps) {
   const user = auth.user;
   const token = auth.token;
-  const [list, setList] = useState<{ for: User; entries: Entry[] } | null>(null);
-
-  // Once per member shown, not per redraw: the student lookup is a request to the service.
-  useEffect(() => {
-    if (!user) return;
-    let current = true;
-    void listCards(user, token, userService).then((entries) => {
-      if (current) setList({ for: user, entries });
-    });
-    return () => {
-      current = false;
-    };
-  }, [user, token, userService]);
-
-  const entries = list !== null && list.for === user ? list.entries : null;
+  const student = useStudentLookup(user, token, userService);
+  const entries = useMemo(() => (user ? listCards(user, student) : []), [user, student]);
 
   return (
     <View style={styles.page}>
@@ -121,17 +147,11 @@ export function IdCardTab({ auth = AuthService.instance, userService = UserServi
       <View style={styles.bar}>
         <Text style={textStyles.appBarTitle}>Cédula</Text>
       </View>
-      {entries === null ? (
-        <View style={styles.waiting}>
-          <ActivityIndicator testID="id-card-loading" color={colors.primary} size="large" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {entries.map((entry, i) => (
-            <EntryView key={i} entry={entry} token={token} />
-          ))}
-        </ScrollView>
-      )}
+      <ScrollView contentContainerStyle={styles.list}>
+        {entries.map((entry, i) => (
+          <EntryView key={i} entry={entry} token={token} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -139,7 +159,6 @@ export function IdCardTab({ auth = AuthService.instance, userService = UserServi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEEEEE', overflow: 'hidden' },
   bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  waiting: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { paddingHorizontal: 25, paddingVertical: 20 },
   card: { marginVertical: 20, alignItems: 'center' },
   centred: { textAlign: 'center' },
