@@ -14,7 +14,7 @@ describe('ConnectionCheck', () => {
   const alerts = () => screen.queryAllByText(OFFLINE_ALERT, { includeHiddenElements: true });
   const guarded = () => renderWithHost(<ConnectionCheck><Text>página</Text></ConnectionCheck>);
 
-  it('on each loss opens a new alert and covers the page until the connection is back', async () => {
+  it('a loss opens one alert and covers the page; coming back closes both', async () => {
     await guarded();
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
     await act(async () => device.connectivity.report(['none']));
@@ -22,9 +22,27 @@ describe('ConnectionCheck', () => {
     expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
     await act(async () => device.connectivity.report(['wifi']));
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
-    expect(alerts()).toHaveLength(1); // the alert stays until closed
+    expect(alerts()).toHaveLength(0);
     await act(async () => device.connectivity.report(['none']));
-    expect(alerts()).toHaveLength(2);
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it('twenty flaps while offline, and two guards on stacked pages, leave at most one alert', async () => {
+    await renderWithHost(
+      <ConnectionCheck>
+        <Text>por baixo</Text>
+        <ConnectionCheck>
+          <Text>por cima</Text>
+        </ConnectionCheck>
+      </ConnectionCheck>,
+    );
+    for (let i = 0; i < 20; i++) {
+      await act(async () => device.connectivity.report(['none']));
+      expect(alerts()).toHaveLength(1);
+      await act(async () => device.connectivity.report(i % 2 ? ['mobile'] : ['none']));
+    }
+    await act(async () => device.connectivity.report(['wifi']));
+    expect(alerts()).toHaveLength(0);
   });
 
   it.each([

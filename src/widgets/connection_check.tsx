@@ -10,11 +10,32 @@ export const OFFLINE_ALERT = 'Por favor, verifique a sua conexão com a internet
 export const OFFLINE_MESSAGE =
   'Sem conexão com internet! Por favor verifique se está conectado ao wifi ou ligue os dados móveis.';
 
+/**
+ * The open offline alert, shared by every guard: a page kept beneath another has its own guard,
+ * and a flapping connection reports many losses, but the member gets one alert to close.
+ */
+let closeOfflineAlert: (() => void) | null = null;
+
 function offline(): void {
-  dialogs.show({ title: 'Alerta', tone: 'error', largeTitle: true, content: OFFLINE_ALERT });
+  if (closeOfflineAlert) return;
+  closeOfflineAlert = dialogs.show({
+    title: 'Alerta',
+    tone: 'error',
+    largeTitle: true,
+    content: OFFLINE_ALERT,
+    onDismiss: () => {
+      closeOfflineAlert = null;
+    },
+  });
 }
 
-/** Wraps a page: an alert on each loss of the connection and a dark layer while it stays lost. */
+function online(): void {
+  const close = closeOfflineAlert;
+  closeOfflineAlert = null;
+  close?.();
+}
+
+/** Wraps a page: an alert when the connection is lost and a dark layer while it stays lost. */
 export function ConnectionCheck({ children }: { children: ReactNode }) {
   const [latest, setLatest] = useState<ConnectionKind[] | undefined>(undefined);
 
@@ -23,6 +44,7 @@ export function ConnectionCheck({ children }: { children: ReactNode }) {
     const device = connectivity.get();
     const update = (kinds: ConnectionKind[]) => {
       if (kinds.includes('none')) offline();
+      else online();
     };
     // A failing query counts as a mobile connection.
     device
