@@ -24,7 +24,13 @@ const TYPES: Record<string, string> = {
 export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('malformed address');
+      return;
+    }
     let file = normalize(join(root, path));
     // Never serve anything outside the export.
     if (file !== root && !file.startsWith(root + sep)) {

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MAX_OUTBOX, MAX_SESSIONS, SandboxState } from './state';
 import { assertEnvelope, assertShape, CERTIFICATE_SHAPE, debtBody, sandboxForFile } from './testing';
 
 const box = sandboxForFile({ resetEach: true });
@@ -303,5 +304,22 @@ describe('reset', () => {
     assert.equal((await box.api.call('mensagem/mensagens/1001', { token })).status, 401);
     const fresh = await box.api.signIn('104523', 'senha1234');
     assert.deepEqual((await debtsOf(fresh, '1001')).anuidades, anuidades);
+  });
+});
+
+describe('a long run', () => {
+  it('keeps the newest sessions and mails only, up to their caps', () => {
+    const state = new SandboxState();
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS + 5; i++) {
+      const signed = state.signIn('104523', 'senha1234');
+      assert.ok(signed && 'token' in signed);
+      tokens.push(signed.token);
+    }
+    assert.equal(state.memberForToken(tokens[0]), undefined, 'the oldest session ended');
+    assert.equal(state.memberForToken(tokens.at(-1))?.idProfissional, state.memberForToken(tokens[5])?.idProfissional);
+    assert.ok(state.memberForToken(tokens[5]));
+    for (let i = 0; i < MAX_OUTBOX + 7; i++) state.recoverPassword('104523');
+    assert.equal(state.outbox.length, MAX_OUTBOX);
   });
 });

@@ -289,6 +289,12 @@ describe('control API', () => {
     assert.deepEqual((await box.api.control('faults')).json, []);
   });
 
+  it('answers an oversized control body with 413 and says why', async () => {
+    const res = await box.api.control('faults', { body: 'x'.repeat(1024 * 1024 + 10) });
+    assert.equal(res.status, 413);
+    assert.deepEqual(res.json.messages, ['Corpo da requisição grande demais.']);
+  });
+
   it('lists the sample accounts and answers 404 to unknown controls', async () => {
     const accounts = (await box.api.control('accounts')).json as { registro: string; senha: string }[];
     assert.ok(accounts.length >= 9);

@@ -260,8 +260,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         try {
           parsed = JSON.parse((await readBody(req)).toString('utf8'));
         } catch (error) {
-          const status = error instanceof HttpError ? error.status : 400;
-          send(res, envelopeReply(status, failure('Corpo da requisição não é um JSON válido.')));
+          // An oversized body says so (413); anything else that does not parse is not JSON.
+          if (error instanceof HttpError) send(res, envelopeReply(error.status, failure(...error.messages)));
+          else send(res, envelopeReply(400, failure('Corpo da requisição não é um JSON válido.')));
           return;
         }
         const result = parseFault(parsed, nextFault);

@@ -32,6 +32,17 @@ export const success = (...messages: string[]): Envelope => ({ messages, type: '
 export const failure = (...messages: string[]): Envelope => ({ messages, type: 'error' });
 
 /** A refusal with its status; the router answers it as an error envelope. */
+/** What the sandbox keeps at most while it runs; older entries go first. */
+export const MAX_SESSIONS = 1000;
+export const MAX_OUTBOX = 200;
+
+function dropOldest<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) return;
+    map.delete(key);
+  }
+}
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -190,6 +201,8 @@ export class SandboxState {
     if (member.recusaLogin) return { refused: member.recusaLogin };
     const token = randomBytes(32).toString('base64url');
     this.sessions.set(token, member.idProfissional);
+    // A long run signs in again and again: the oldest sessions end first.
+    dropOldest(this.sessions, MAX_SESSIONS);
     return { token, member };
   }
 
@@ -222,6 +235,7 @@ export class SandboxState {
 
   private mail(to: string, subject: string): void {
     this.outbox.push({ para: to, assunto: subject, quando: new Date().toISOString() });
+    if (this.outbox.length > MAX_OUTBOX) this.outbox.splice(0, this.outbox.length - MAX_OUTBOX);
   }
 
   // ------------------------------------------------------------ debts and payments

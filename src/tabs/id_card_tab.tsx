@@ -92,7 +92,8 @@ function useStudentLookup(user: User | undefined, token: string, users: UserServ
     });
   }, [user, token, users, shown]);
 
-  return lookup?.for === user && typeof lookup.result === 'object' ? lookup.result : null;
+  if (lookup === null || lookup.for !== user) return null;
+  return typeof lookup.result === 'object' ? lookup.result : null;
 }
 
 function openCard(params: IdCardParams): void {
