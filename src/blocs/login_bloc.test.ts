@@ -27,7 +27,19 @@ function record<T>(stream: import('rxjs').Observable<Event<T>>) {
   return { events, values: () => events.filter(isValue).map((e) => e.value), stop: () => sub.unsubscribe() };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Retries the checks until they pass (or five seconds pass): the bloc's stores answer asynchronously. */
+async function until(check: () => void | Promise<void>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      if (Date.now() > end) throw failure;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}
 
 describe('LoginBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -89,8 +101,7 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await settle();
-      expect(states.values().slice(-2)).toEqual([LoginState.LOADING, LoginState.SUCCESS]);
+      await until(() => expect(states.values().slice(-2)).toEqual([LoginState.LOADING, LoginState.SUCCESS]));
       expect(device.preferences.values.has('login')).toBe(false);
     });
 
@@ -100,9 +111,10 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await settle();
-      expect(device.preferences.values.get('rememberMe')).toBe(true);
-      expect(device.preferences.values.get('login')).toBe('123456');
+      await until(() => {
+        expect(device.preferences.values.get('rememberMe')).toBe(true);
+        expect(device.preferences.values.get('login')).toBe('123456');
+      });
     });
 
     it.each([
@@ -126,10 +138,11 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await settle();
-      expect(device.preferences.values.get('userId')).toBe('1001');
-      expect(device.preferences.values.get('userType')).toBe('PROFISSIONAL');
-      expect(device.secureStorage.values.get('userToken')).toBe('tok-1');
+      await until(() => {
+        expect(device.preferences.values.get('userId')).toBe('1001');
+        expect(device.preferences.values.get('userType')).toBe('PROFISSIONAL');
+        expect(device.secureStorage.values.get('userToken')).toBe('tok-1');
+      });
       // the token goes to the protected store only
       expect([...device.preferences.values.values()]).not.toContain('tok-1');
     });
@@ -141,10 +154,11 @@ describe('LoginBloc', () => {
       device.preferences.values.set('rememberMe', false);
       device.preferences.values.set('loginWithBiometrics', true);
       const b = await create();
-      await settle();
-      expect(record(b.outLogin).values()).toEqual(['123456']);
-      expect(record(b.outRememberMe).values()).toEqual([true]);
-      expect(device.preferences.values.get('rememberMe')).toBe(true);
+      await until(() => {
+        expect(record(b.outLogin).values()).toEqual(['123456']);
+        expect(record(b.outRememberMe).values()).toEqual([true]);
+        expect(device.preferences.values.get('rememberMe')).toBe(true);
+      });
     });
 
     const storeSession = () => {
@@ -165,7 +179,7 @@ describe('LoginBloc', () => {
       storeSession();
       device.biometrics.available = true;
       const b = await create();
-      await settle();
+      await until(async () => expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.SUCCESS }));
       expect(device.biometrics.prompts[0].reason).toBe('Por favor autentique para ter acesso ao seu perfil');
       expect(record(b.outLoginWithBiometrics).values()).toEqual([true]);
       expect(stub.received.map((r) => [r.url, r.headers['x-auth-token']])).toEqual([
@@ -190,8 +204,7 @@ describe('LoginBloc', () => {
       device.biometrics.available = true;
       stub.handle(service(granted, reply(401, {})));
       const b = await create();
-      await settle();
-      expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.ERROR });
+      await until(async () => expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.ERROR }));
       expect(device.preferences.values.get('userId')).toBe('1001');
     });
 
@@ -211,7 +224,7 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await settle();
+      await until(() => expect(device.secureStorage.values.size).toBe(1));
       const replaceAll = jest.fn();
       await b.signOut({ replaceAll });
       expect(AuthService.instance.isLoggedIn()).toBe(false);
@@ -228,7 +241,7 @@ describe('LoginBloc', () => {
       first.changeLogin('123456');
       first.changePassword('senha1234');
       await first.submit();
-      await settle();
+      await until(async () => expect(await firstValueFrom(first.outState)).toEqual({ value: LoginState.SUCCESS }));
       first.dispose();
       const forSignOut = await create();
       expect(device.biometrics.prompts).toHaveLength(0);

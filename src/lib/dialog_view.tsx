@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Snackbar, ThemeProvider } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Snackbar, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '../widgets/text';
 import { dialogs, type DialogTone } from './dialog_store';
@@ -42,19 +42,20 @@ export function DialogView() {
                   {typeof dialog.content === 'string' ? <Text style={textStyles.bodyMedium}>{dialog.content}</Text> : dialog.content}
                 </Dialog.Content>
                 {dialog.actions && dialog.actions.length > 0 ? (
-                  <Dialog.Actions>
+                  // Our own row: Paper's action row upper-cases its buttons, and a row that
+                  // cannot wrap pushes a long third label off a narrow screen.
+                  <View style={styles.actions}>
                     {dialog.actions.map((action) => (
-                      <Button
+                      <Pressable
                         key={action.label}
-                        uppercase={false}
-                        labelStyle={textStyles.labelLarge}
-                        maxFontSizeMultiplier={1}
+                        accessibilityRole="button"
                         onPress={() => action.onPress(close)}
+                        style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
                       >
-                        {action.label}
-                      </Button>
+                        <Text style={textStyles.labelLarge}>{action.label}</Text>
+                      </Pressable>
                     ))}
-                  </Dialog.Actions>
+                  </View>
                 ) : null}
               </Dialog>
             );
@@ -64,8 +65,9 @@ export function DialogView() {
             visible={snack !== undefined}
             duration={1000}
             onDismiss={() => snack && dialogs.hideSnack(snack.id)}
+            style={styles.snack}
           >
-            {snack?.text ?? ''}
+            <Text style={styles.snackText}>{snack?.text ?? ''}</Text>
           </Snackbar>
         </ThemeProvider>
       </SafeAreaProvider>
@@ -76,5 +78,10 @@ export function DialogView() {
 const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
   dialog: { backgroundColor: colors.white, borderRadius: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
+  action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
+  actionPressed: { backgroundColor: 'rgba(28, 61, 119, 0.12)' },
+  snack: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey },
+  snackText: { color: colors.white, fontSize: 14, fontWeight: '700' },
 });
 

@@ -9,6 +9,9 @@ export const biometrics = facility<Biometrics>({
   isDeviceSupported: async () =>
     (await LocalAuthentication.supportedAuthenticationTypesAsync()).length > 0 ||
     (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE,
+  // The module takes the reason and the cancel label. It has no place for the go-to-settings
+  // texts or the iOS lock-out text: the system shows its own dialogs for those cases, and the
+  // prompt already ends when the app goes to the background.
   authenticate: async (prompt) => {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: prompt.reason,

@@ -1,18 +1,17 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { blocRegistry } from '../lib/bloc';
-import { installDoubles } from '../platform/doubles';
+import { installDoubles, type Doubles } from '../platform/doubles';
 import { installFakePush } from '../platform/push_double';
 import { renderWithHost } from '../testing/render_app';
 import { signIn, withSession } from '../testing/session';
 import { startStub } from '../testing/stub_server';
-import { barItems, NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
+import { barItems, isHighlighted, NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
 import { HomeScreen } from './home_screen';
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
 
 describe('HomeScreen', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
   let tipoUsuario = 'PROFISSIONAL';
+  let device: Doubles;
   beforeAll(async () => {
     stub = await startStub(
       withSession(
@@ -32,7 +31,7 @@ describe('HomeScreen', () => {
   });
   afterAll(() => stub.close());
   beforeEach(() => {
-    installDoubles();
+    device = installDoubles();
     installFakePush();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -47,12 +46,27 @@ describe('HomeScreen', () => {
     expect(barItems(type).map((i) => i.label)).toEqual(labels);
   });
 
+  it.each([
+    // type, page shown, the labels highlighted
+    ['PROFISSIONAL', 0, ['Início']],
+    ['PROFISSIONAL', 3, ['Certidões']],
+    ['PROFISSIONAL', 4, ['Mais']],
+    ['ESTUDANTE', 1, ['Cédula']],
+    ['ESTUDANTE', 2, ['Mais']],
+    // an unknown type's "Mais" opens page 1 (the Financial page) and is not lit there
+    ['OUTRO', 0, ['Início']],
+    ['OUTRO', 1, []],
+    ['OUTRO', 4, ['Mais']],
+  ])('a %s on page %i has %j highlighted', (type, index, labels) => {
+    const lit = barItems(type).filter((item, i) => isHighlighted(item, i, index, type));
+    expect(lit.map((i) => i.label)).toEqual(labels);
+  });
+
   it('shows the unread badge on "Mais", switches pages from the bar, and owns the inbox for its life', async () => {
     tipoUsuario = 'PROFISSIONAL';
     await signIn();
     const view = await renderWithHost(<HomeScreen />);
-    await settle();
-    expect(within(screen.getByTestId('tab-Mais')).getByText('3')).toBeTruthy();
+    await waitFor(() => expect(within(screen.getByTestId('tab-Mais')).getByText('3')).toBeTruthy());
     expect(blocRegistry.get(NOTIFICATIONS_TAG)).toBeDefined();
 
     await fireEvent.press(screen.getByTestId('tab-Certidões'));
@@ -60,17 +74,62 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('tab-Início').props.accessibilityState).toMatchObject({ selected: false });
 
     await view.unmount();
-    await settle();
-    expect(blocRegistry.get(NOTIFICATIONS_TAG)).toBeUndefined();
+    await waitFor(() => expect(blocRegistry.get(NOTIFICATIONS_TAG)).toBeUndefined());
   });
 
   it('a student gets three pages with "Mais" last', async () => {
     tipoUsuario = 'ESTUDANTE';
     await signIn();
     await renderWithHost(<HomeScreen />);
-    await settle();
-    await fireEvent.press(screen.getByTestId('tab-Mais'));
+    await fireEvent.press(await screen.findByTestId('tab-Mais'));
     expect(screen.getByTestId('tab-Mais').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.queryByTestId('tab-Financeiro')).toBeNull();
+  });
+
+  describe('rating dialog', () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    /** The tenth start, eight days after the first: the dialog opens. */
+    async function openRating() {
+      device.preferences.values.set('ratingPromptSince', Date.now() - 8 * DAY);
+      device.preferences.values.set('ratingPromptStarts', 9);
+      tipoUsuario = 'PROFISSIONAL';
+      await signIn();
+      await renderWithHost(<HomeScreen />);
+      expect(await screen.findByText('Avalie nosso aplicativo')).toBeTruthy();
+    }
+
+    it('shows its texts as written', async () => {
+      await openRating();
+      for (const label of ['Avaliar', 'Não obrigado', 'Talvez mais tarde']) {
+        expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      }
+      expect(
+        screen.getByText(
+          'Se você gostou do nosso aplicativo, reserve um pouco do seu tempo para avalia-lo! \nIsso realmente nos ajuda e não deve demorar mais de um minuto.',
+        ),
+      ).toBeTruthy();
+    });
+
+    it.each([
+      ['Avaliar', { ratingPromptDone: true, ratingPromptStarts: 10 }, ['br.org.orvane.vemo']],
+      ['Não obrigado', { ratingPromptDone: true, ratingPromptStarts: 10 }, []],
+      ['Talvez mais tarde', { ratingPromptDone: undefined, ratingPromptStarts: 0 }, []],
+    ])('"%s" closes it and leaves the stored state %j', async (label, stored, opened) => {
+      await openRating();
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(screen.queryByText('Avalie nosso aplicativo')).toBeNull());
+      await waitFor(() => {
+        for (const [key, value] of Object.entries(stored)) expect(device.preferences.values.get(key)).toBe(value);
+      });
+      await waitFor(() => expect(device.storeReview.opened).toEqual(opened));
+    });
+
+    it('closing it without a button postpones it', async () => {
+      await openRating();
+      await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      await waitFor(() => expect(device.preferences.values.get('ratingPromptStarts')).toBe(0));
+      expect(device.preferences.values.get('ratingPromptDone')).toBeUndefined();
+      expect(screen.queryByText('Avalie nosso aplicativo')).toBeNull();
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { useScale } from '../lib/scale';
 import { colors, textStyles } from '../lib/theme';
 import { ESTUDANTE, type User } from '../models/user';
 import { UrlServices } from '../services/url_services';
@@ -49,9 +48,10 @@ function PageLabel({ text }: { text: string }) {
   );
 }
 
+/** The QR code keeps its own size, unlike the card faces, so that it stays easy to scan. */
+const QR_SIDE = 230;
+
 function QrPage({ user }: { user: User }) {
-  const s = useScale();
-  const side = s.w(230);
   return (
     <View style={styles.qrPage}>
       <PageLabel text="QR Code validação" />
@@ -59,7 +59,7 @@ function QrPage({ user }: { user: User }) {
         Utilize o QR code abaixo para validar as informações do documento
       </Text>
       <View style={styles.qrBox} testID="qr-code">
-        <FadeInImage url={qrCodeUrl(user)} contentFit="fill" style={{ width: side, height: side }} />
+        <FadeInImage url={qrCodeUrl(user)} contentFit="fill" style={{ width: QR_SIDE, height: QR_SIDE }} />
       </View>
       <View style={styles.qrEnd} />
     </View>

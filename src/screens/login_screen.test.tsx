@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
 import { renderWithHost } from '../testing/render_app';
@@ -8,8 +8,6 @@ import { LoginScreen } from './login_screen';
 jest.mock('../route/navigation', () => ({ Navigation: { push: jest.fn(), replace: jest.fn(), replaceAll: jest.fn(), back: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Navigation } = require('../route/navigation') as { Navigation: Record<string, jest.Mock> };
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('LoginScreen', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -30,8 +28,7 @@ describe('LoginScreen', () => {
     device.preferences.values.set('login', '104523');
     device.preferences.values.set('rememberMe', true);
     await renderWithHost(<LoginScreen />);
-    await settle();
-    expect(screen.getByTestId('login').props.value).toBe('104523');
+    await waitFor(() => expect(screen.getByTestId('login').props.value).toBe('104523'));
     expect(screen.getByTestId('remember').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.queryByText('Logar por biometria')).toBeNull();
   });
@@ -44,10 +41,9 @@ describe('LoginScreen', () => {
     await renderWithHost(<LoginScreen />);
     await fireEvent.changeText(screen.getByTestId('login'), '099471');
     await fireEvent.changeText(screen.getByTestId('password'), 'senha1234');
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('submit').props.accessibilityState).toMatchObject({ disabled: false }));
     await fireEvent.press(screen.getByTestId('submit'));
-    await settle();
-    expect(screen.getByText('Alerta')).toBeTruthy();
+    expect(await screen.findByText('Alerta')).toBeTruthy();
     expect(screen.getByText('-Cadastro bloqueado\n')).toBeTruthy();
     expect(screen.getByText('-Procure o conselho\n')).toBeTruthy();
     expect(screen.getByTestId('login').props.value).toBe('099471');
@@ -57,10 +53,8 @@ describe('LoginScreen', () => {
   it('the biometric row shows only with hardware, and ticking it without a stored session warns', async () => {
     device.biometrics.available = true;
     await renderWithHost(<LoginScreen />);
-    await settle();
-    await fireEvent.press(screen.getByTestId('biometrics'));
-    await settle();
-    expect(screen.getByText('Você poderá acessar via biometria no próximo login')).toBeTruthy();
+    await fireEvent.press(await screen.findByTestId('biometrics'));
+    expect(await screen.findByText('Você poderá acessar via biometria no próximo login')).toBeTruthy();
     expect(device.preferences.values.get('loginWithBiometrics')).toBe(true);
   });
 
@@ -73,8 +67,8 @@ describe('LoginScreen', () => {
     await renderWithHost(<LoginScreen />);
     await fireEvent.changeText(screen.getByTestId('login'), '104523');
     await fireEvent.changeText(screen.getByTestId('password'), 'senha1234');
+    await waitFor(() => expect(screen.getByTestId('submit').props.accessibilityState).toMatchObject({ disabled: false }));
     await fireEvent.press(screen.getByText('Entrar'));
-    await settle();
-    expect(Navigation.replace).toHaveBeenCalledWith('/');
+    await waitFor(() => expect(Navigation.replace).toHaveBeenCalledWith('/'));
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Icon from '../lib/icons';
 import { appBar, colors, textStyles } from '../lib/theme';
@@ -8,10 +9,12 @@ export interface AppBarProps {
   title: string;
   /** The shadow under the bar; the form screens have none. */
   elevated?: boolean;
+  /** Icon buttons at the right end (white, `appBar.iconSize`). */
+  actions?: ReactNode;
 }
 
 /** The bar of a pushed screen: back arrow and title in white on the primary colour. */
-export function AppBar({ title, elevated = true }: AppBarProps) {
+export function AppBar({ title, elevated = true, actions }: AppBarProps) {
   return (
     <View style={[styles.bar, elevated && styles.elevated]}>
       <Pressable
@@ -22,11 +25,12 @@ export function AppBar({ title, elevated = true }: AppBarProps) {
         style={styles.back}
         testID="back"
       >
-        <Icon name="arrow-left" size={appBar.iconSize + 4} color={colors.white} />
+        <Icon name="arrow-left" size={appBar.iconSize} color={colors.white} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
 }
@@ -42,5 +46,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textStyles.toolbar, marginLeft: 16, flex: 1 },
+  title: { ...textStyles.appBarTitle, marginLeft: 16, flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

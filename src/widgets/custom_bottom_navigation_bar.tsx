@@ -37,6 +37,16 @@ export function barItems(tipoUsuario: string): BarItem[] {
   return [INICIO, MAIS];
 }
 
+/**
+ * Whether the bar item at `position` is highlighted on page `index`. An item lights up on its own
+ * page, except "Mais", which lights up on the More page of the type's set (2 for a student, 4 for
+ * anybody else), so an unknown type's "Mais", which opens page 1, never does.
+ */
+export function isHighlighted(item: BarItem, position: number, index: number, tipoUsuario: string): boolean {
+  if (item === MAIS) return index === (tipoUsuario === ESTUDANTE ? 2 : 4);
+  return position === index;
+}
+
 export const NOTIFICATIONS_TAG = 'notifications';
 
 /** The bottom bar; it owns the inbox logic object for as long as the home screen exists. */
@@ -46,7 +56,7 @@ export function CustomBottomNavigationBar(props: { pageController: PageControlle
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {items.map((item, i) => {
-        const selected = i === props.index;
+        const selected = isHighlighted(item, i, props.index, props.tipoUsuario);
         const colour = selected ? colors.primary : colors.icon;
         return (
           <Pressable

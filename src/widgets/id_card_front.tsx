@@ -136,11 +136,27 @@ interface FrontFieldProps {
   down: (length: number) => number;
 }
 
+/** Roughly the widest average advance of a label's letters, in ems. */
+const LABEL_EM_PER_CHAR = 0.56;
+
+/**
+ * The label's size: the design's, or smaller so that the whole label fits the field's width (the
+ * longest labels would otherwise be cut short on the small card).
+ */
+export function labelFontSize(label: string, width: number | null, designed: number): number {
+  if (width === null || label.length === 0) return designed;
+  return Math.min(designed, width / (label.length * LABEL_EM_PER_CHAR));
+}
+
 /** A labelled box holding one value on one line. */
 function FrontField({ label, value, styles: text, across, down }: FrontFieldProps) {
+  const [width, setWidth] = useState<number | null>(null);
+  const margin = across(8);
+  const designed = text.label.fontSize ?? 12;
+  const fontSize = labelFontSize(label, width === null ? null : width - margin, designed);
   return (
-    <View>
-      <Text numberOfLines={1} style={[text.label, { marginLeft: across(8) }]}>
+    <View onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}>
+      <Text numberOfLines={1} style={[text.label, { marginLeft: margin, fontSize }]}>
         {label}
       </Text>
       <View style={[styles.fieldBox, { paddingHorizontal: across(14), paddingVertical: down(11) }]}>
@@ -196,7 +212,9 @@ export function IdCardFront({ user, enlarged }: IdCardFrontProps) {
               <PhotoShape
                 url={user.getUrlFotoProfissional()}
                 width={s.w(145) * photoGrowth}
-                height={s.h(180) * photoGrowth}
+                // The small card is as wide as the screen allows, so the photo follows the width
+                // alone and stays inside it on any screen's proportions.
+                height={enlarged ? s.h(180) * photoGrowth : s.w(180)}
                 frameWidth={0}
               />
             </View>

@@ -23,7 +23,7 @@ export function RaisedButton({ label, enabled, onPress, testID }: RaisedButtonPr
       android_ripple={{ color: colors.blue }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: !enabled ? colors.buttonDisabled : pressed ? colors.hoverBlue : colors.primary },
+        { backgroundColor: !enabled ? colors.buttonDisabled : pressed ? colors.blue : colors.primary },
         enabled ? styles.raised : null,
       ]}
       testID={testID}

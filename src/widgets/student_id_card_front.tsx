@@ -40,11 +40,11 @@ function fieldStyles(s: Scale, enlarged: boolean, fontFamily: string | undefined
 /** Label and value side by side on one line, the value cut where the line runs out. */
 function FrontField({ label, value, styles: text }: { label: string; value: string; styles: FieldStyles }) {
   return (
+    // One line of text, so that the label's trailing blank stays between label and value (a
+    // browser drops a blank at the end of a text of its own).
     <View style={styles.field}>
-      <Text numberOfLines={1} style={text.label}>
-        {label}
-      </Text>
       <Text numberOfLines={1} style={[text.text, styles.grow]}>
+        <Text style={text.label}>{label}</Text>
         {value}
       </Text>
     </View>
