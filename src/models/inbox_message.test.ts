@@ -40,6 +40,8 @@ describe('InboxMessage.fromJson', () => {
     [{ ...full, idMensagem: undefined }, 'idMensagem'],
     [{ ...full, idMensagem: null }, 'idMensagem'],
     [{ ...full, idMensagem: 7 }, 'idMensagem'],
+    // it goes into the read and delete addresses
+    [{ ...full, idMensagem: '..' }, 'idMensagem'],
     [{ ...full, titulo: 3 }, 'titulo'],
     [{ ...full, dataCriacao: ['02/01/2024'] }, 'dataCriacao'],
     [{ ...full, liberada: 'true' }, 'liberada'],

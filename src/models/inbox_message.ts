@@ -1,4 +1,4 @@
-import { asObject, DecodeError, required, type JsonObject } from '../lib/json';
+import { asObject, DecodeError, requiredId, type JsonObject } from '../lib/json';
 
 /** A key that may be absent or null (kept as null); any other kind fails the decoding. */
 function nullableText(json: JsonObject, key: string): string | null {
@@ -37,7 +37,7 @@ export class InboxMessage {
   static fromJson(value: unknown): InboxMessage {
     const json = asObject(value, 'message');
     return new InboxMessage(
-      required(json, 'idMensagem', 'string'),
+      requiredId(json, 'idMensagem'),
       nullableText(json, 'identificador'),
       nullableText(json, 'titulo'),
       nullableText(json, 'mensagem'),
