@@ -64,6 +64,17 @@ describe('oldest debts first', () => {
     }
   });
 
+  it('hands out the same slip when asked again for the same debts, in any order', async () => {
+    const token = await box.api.signIn('104523');
+    const { anuidades: a } = await debtsOf(token, '1001');
+    const slipFor = async (ids: string[]) =>
+      (await box.api.call('boleto/gerar-boleto', { token, body: debtBody(ids) })).json.idBoleto as string;
+    const first = await slipFor([a[0].idDivida, a[1].idDivida]);
+    assert.equal(await slipFor([a[0].idDivida, a[1].idDivida]), first);
+    assert.equal(await slipFor([a[1].idDivida, a[0].idDivida]), first);
+    assert.notEqual(await slipFor([a[0].idDivida]), first);
+  });
+
   it('answers bad selections with 4xx: empty, unknown ids, repeated ids, another member’s debts', async () => {
     const token = await box.api.signIn('104523');
     const bruno = await box.api.signIn('118807');

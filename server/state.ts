@@ -283,6 +283,13 @@ export class SandboxState {
 
   createSlip(member: Member, selected: { debt: Debit; list: DebtList }[]): Slip {
     this.requireOldestFirst(member, selected);
+    // Asked again for the same debts (a repeated request), the council hands out the slip it made.
+    const debts = new Set(selected.map((s) => s.debt));
+    for (const existing of this.slips.values()) {
+      if (existing.owner === member.idProfissional && existing.debts.length === debts.size && existing.debts.every((d) => debts.has(d))) {
+        return existing;
+      }
+    }
     const total = cents(selected.reduce((sum, s) => sum + s.debt.valorAtual, 0));
     const due = addDays(today(), SLIP_DAYS_TO_PAY);
     const id = String(this.nextSlip++);
