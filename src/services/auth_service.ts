@@ -30,6 +30,23 @@ function refusalOf(body: unknown): Message | undefined {
   return new Message(lines.length > 0 ? lines : [SIGN_IN_FAILED], 'error');
 }
 
+/**
+ * The server changed the password but the session could not be renewed with the new one. Carries
+ * the change reply; the text names the renewal's failure or refusal, never a password.
+ */
+export class RenewedSignInFailure extends Error {
+  constructor(
+    readonly change: Message,
+    cause: unknown,
+  ) {
+    super(`the password was changed but the new sign-in failed: ${String(cause)}`);
+    this.name = 'RenewedSignInFailure';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
 /** The session: signs a member in and holds the member and the token for the rest of the process. */
 export class AuthService {
   private static _instance: AuthService | undefined;
@@ -123,7 +140,16 @@ export class AuthService {
       user.tipoUsuario,
       this._token,
     );
-    if (reply.type === 'success') await this.signInWithLoginAndPassword(user.registro, novaSenha);
+    if (reply.type !== 'success') return reply;
+    let renewal: Message;
+    try {
+      renewal = await this.signInWithLoginAndPassword(user.registro, novaSenha);
+    } catch (failure) {
+      throw new RenewedSignInFailure(reply, failure);
+    }
+    // A refused renewal leaves the session on the token issued before the change, which the
+    // server may no longer honour: the caller must not take it for a plain success.
+    if (renewal.isError) throw new RenewedSignInFailure(reply, renewal);
     return reply;
   }
 

@@ -1,0 +1,126 @@
+import { Subscription, type Observable } from 'rxjs';
+import { isValue, StreamController, type Event } from '../lib/stream';
+import type { Message } from '../models/message';
+import type { SubscriptionRequest } from '../models/subscription_request';
+import type { User } from '../models/user';
+import { AuthService } from '../services/auth_service';
+import { SubscriptionRequestServices } from '../services/subscription_request_services';
+
+const LOAD_ERROR = 'Erro ao tentar carregar';
+
+type RequestList = readonly SubscriptionRequest[];
+
+/** The member's pending and signed signature requests, and the outcome of signing one. */
+export class SubscriptionBloc {
+  private readonly auth = AuthService.instance;
+  private readonly service = SubscriptionRequestServices.instance;
+  private readonly user: User | undefined;
+  private readonly requests$ = new StreamController<RequestList>();
+  private readonly signed$ = new StreamController<RequestList>();
+  private readonly message$ = new StreamController<Message>();
+  private readonly signing$ = new StreamController<boolean>();
+  private readonly subscriptions = new Subscription();
+  /** Number the loads of each list, so that only the reply of the latest one started is shown. */
+  private pendingLoads = 0;
+  private signedLoads = 0;
+  private signing = false;
+  private disposed = false;
+
+  /** The requests waiting for a signature; the error "Erro ao tentar carregar" when the last load failed. */
+  readonly outSubscriptionRequestsList: Observable<Event<RequestList>> = this.requests$.stream;
+  /** The signed requests; the error "Erro ao tentar carregar" when the last load failed. */
+  readonly outSubscriptionRequestsSignedList: Observable<Event<RequestList>> = this.signed$.stream;
+  /** The envelope of the last signing that got a reply. */
+  readonly outMessage: Observable<Event<Message>> = this.message$.stream;
+  /** True while a signing runs; no value before the first one. */
+  readonly outSigning: Observable<Event<boolean>> = this.signing$.stream;
+
+  constructor() {
+    this.user = this.auth.user;
+    // A signed request leaves the pending list, so every successful signing reloads it.
+    this.subscriptions.add(
+      this.outMessage.subscribe((event) => {
+        if (isValue(event) && event.value.type === 'success') void this.loadSubscriptionRequests();
+      }),
+    );
+  }
+
+  async loadSubscriptionRequests(): Promise<void> {
+    const load = ++this.pendingLoads;
+    const session = this._session();
+    if (!session) return this.onError();
+    try {
+      const list = await this.service.solicitacoesAssinaturas(session.token, session.idProfissional);
+      if (load === this.pendingLoads) this.requests$.add(Object.freeze(list));
+    } catch (failure) {
+      if (load !== this.pendingLoads) return;
+      console.log(`Erro ao carregar solicitações de assinatura: ${String(failure)}`);
+      this.onError();
+    }
+  }
+
+  async loadSubscriptionRequestsSigned(): Promise<void> {
+    const load = ++this.signedLoads;
+    const session = this._session();
+    if (!session) return this.signed$.addError(LOAD_ERROR);
+    try {
+      const list = await this.service.solicitacoesAssinaturasAssinadas(session.token, session.idProfissional);
+      if (load === this.signedLoads) this.signed$.add(Object.freeze(list));
+    } catch (failure) {
+      if (load !== this.signedLoads) return;
+      console.log(`Erro ao carregar documentos assinados: ${String(failure)}`);
+      this.signed$.addError(LOAD_ERROR);
+    }
+  }
+
+  /**
+   * Signs the request and publishes the server's envelope, of either type. While a signing runs, a
+   * further call sends nothing, so that a second tap cannot sign twice. A signing that gets no
+   * envelope publishes nothing and leaves signing possible again.
+   */
+  async signRequest(idSolicitacao: string): Promise<void> {
+    if (this.signing) return;
+    const session = this._session();
+    if (!session) {
+      console.log('Sem usuário na sessão: solicitação não assinada');
+      return;
+    }
+    this.signing = true;
+    this.signing$.add(true);
+    try {
+      const reply = await this.service.assinarSolicitacao(session.token, session.idProfissional, idSolicitacao);
+      this.message$.add(reply);
+    } catch (failure) {
+      console.log(`Erro ao assinar solicitação: ${String(failure)}`);
+    } finally {
+      this.signing = false;
+      this.signing$.add(false);
+    }
+  }
+
+  onError(): void {
+    this.requests$.addError(LOAD_ERROR);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.subscriptions.unsubscribe();
+    this.requests$.close();
+    this.signed$.close();
+    this.message$.close();
+    this.signing$.close();
+  }
+
+  /**
+   * The member and token requests are made for: the member of the creation, with the session's
+   * current token (renewed by a password change). None once disposed, signed out, or when another
+   * member has signed in since.
+   */
+  private _session(): { idProfissional: string; token: string } | undefined {
+    const user = this.user;
+    if (this.disposed || !user || !this.auth.isLoggedIn()) return undefined;
+    if (this.auth.user?.idProfissional !== user.idProfissional) return undefined;
+    return { idProfissional: user.idProfissional, token: this.auth.token };
+  }
+}
