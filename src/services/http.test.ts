@@ -20,6 +20,15 @@ describe('request rule', () => {
     expect(JSON.parse(req.body)).toEqual({ nome: 'João' });
   });
 
+  it('sends a prebuilt text body byte for byte, with the same charset header', async () => {
+    stub.handle((_, res) => res.end('{}'));
+    const text = '{"dividas" : "a;ç"}';
+    await send({ method: 'POST', url: `${stub.origin}raw`, token: 'tkn', rawBody: text, timeoutMs: 1000 });
+    const req = stub.received.at(-1)!;
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.body).toBe(text);
+  });
+
   it('sends no token before sign-in and no body on GET', async () => {
     stub.handle((_, res) => res.end('{}'));
     await send({ method: 'GET', url: `${stub.origin}y`, timeoutMs: 1000 });

@@ -24,6 +24,8 @@ export interface Request {
   /** The session token; requests before sign-in carry none. */
   token?: string;
   body?: unknown;
+  /** A JSON text built by the caller, sent as is (UTF-8) in place of `body`. */
+  rawBody?: string;
   /** Milliseconds; null waits as long as the platform does. */
   timeoutMs: number | null;
 }
@@ -80,8 +82,9 @@ export function decodeBody(bytes: Uint8Array, charset: string | null): string {
 }
 
 export async function send(request: Request): Promise<Reply> {
+  const text = request.rawBody ?? (request.body === undefined ? undefined : JSON.stringify(request.body));
   const headers: Record<string, string> = {
-    'Content-type': request.body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+    'Content-type': text === undefined ? 'application/json' : 'application/json; charset=utf-8',
   };
   if (request.token !== undefined) headers['X-AUTH-TOKEN'] = request.token;
 
@@ -98,7 +101,7 @@ export async function send(request: Request): Promise<Reply> {
     const response = await fetch(request.url, {
       method: request.method,
       headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      body: text,
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());

@@ -106,11 +106,16 @@ describe('professional card', () => {
 describe('student card', () => {
   it('front: "Orvane " and the registration, upper-cased texts, an empty social name', async () => {
     await render(<StudentIdCardFront user={member()} enlarged={false} />);
-    expect(screen.getByText('Orvane 2024001')).toBeOnTheScreen();
-    expect(screen.getByText('ANA BEATRIZ LIMA')).toBeOnTheScreen();
-    expect(screen.getByText('TÉCNICA EM QUINTARIA')).toBeOnTheScreen();
-    expect(screen.getByText('31/12/2026')).toBeOnTheScreen();
-    expect(linesBeside('NOME SOCIAL: ')).toEqual(['NOME SOCIAL: ', '']);
+    // each label and its value are one line, the label's blank between them
+    for (const line of [
+      'CEB Nº: Orvane 2024001',
+      'NOME: ANA BEATRIZ LIMA',
+      'NOME SOCIAL: ',
+      'CURSO: TÉCNICA EM QUINTARIA',
+      'VALIDADE: 31/12/2026',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
     expect(screen.getByText('CARTEIRA DE ESTUDANTE DE QUINTARIA')).toBeOnTheScreen();
   });
 

@@ -1,0 +1,129 @@
+import type { ServerResponse } from 'node:http';
+import { DecodeError } from '../lib/json';
+import { Debit } from '../models/debit';
+import { debitJson } from '../testing/finance_fixtures';
+import { startStub } from '../testing/stub_server';
+import { DebitService } from './debit_service';
+import { RequestFailure } from './http';
+
+const service = DebitService.instance;
+const SESSION = 'sessao-fin';
+
+function json(res: ServerResponse, status: number, body: string): void {
+  res.statusCode = status;
+  res.setHeader('content-type', 'application/json; charset=utf-8');
+  res.end(body);
+}
+
+const debits = (...ids: string[]) => ids.map((idDivida) => Debit.fromJson(debitJson({ idDivida })));
+
+describe('DebitService', () => {
+  let stub: Awaited<ReturnType<typeof startStub>>;
+  beforeAll(async () => {
+    stub = await startStub();
+  });
+  afterAll(() => stub.close());
+  const last = () => stub.received.at(-1)!;
+
+  it('is one instance for the process', () => {
+    expect(DebitService.instance).toBe(service);
+  });
+
+  describe.each([
+    ['listDebitsByIdUser', '/vemoService/divida/divida-nao-paga-por-pessoa/'] as const,
+    ['listTaxesByIdUser', '/vemoService/divida/taxas-nao-paga-por-pessoa/'] as const,
+  ])('%s', (operation, path) => {
+    it('GETs the list of the member in ascending order with the session token, keeping the array order', async () => {
+      stub.handle((_, res) => json(res, 200, JSON.stringify([debitJson({ idDivida: 'b' }), debitJson({ idDivida: 'a' })])));
+      const list = await service[operation]('1001', SESSION);
+      expect(list.map((d) => d.idDivida)).toEqual(['b', 'a']);
+      expect(last()).toMatchObject({ method: 'GET', url: `${path}1001/asc`, body: '' });
+      expect(last().headers['x-auth-token']).toBe(SESSION);
+      expect(last().headers['content-type']).toBe('application/json');
+    });
+
+    it('keeps an id inside its own segment', async () => {
+      stub.handle((_, res) => json(res, 200, '[]'));
+      await service[operation]('10/01?x', SESSION);
+      expect(last().url).toBe(`${path}10%2F01%3Fx/asc`);
+    });
+
+    it('reads [] as an empty list', async () => {
+      stub.handle((_, res) => json(res, 200, '[]'));
+      await expect(service[operation]('1001', SESSION)).resolves.toEqual([]);
+    });
+
+    it.each([
+      ['status 201', 201, '[]', 'Exception: 201'],
+      ['status 204', 204, '', 'Exception: 204'],
+      ['status 404', 404, '[]', 'Exception: 404'],
+    ])('fails on %s with the code', async (_, status, body, text) => {
+      stub.handle((__, res) => json(res, status, body));
+      const failure = await service[operation]('1001', SESSION).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(String(failure)).toBe(text);
+    });
+
+    it.each([
+      ['one element without valorOriginal', JSON.stringify([debitJson(), debitJson({ valorOriginal: undefined })])],
+      ['one element with a null valorOriginal', JSON.stringify([debitJson({ valorOriginal: null }), debitJson()])],
+      ['an element that is not an object', JSON.stringify([debitJson(), 'd-2'])],
+      ['an object instead of a list', JSON.stringify(debitJson())],
+      ['a reply that is not JSON', '<html>'],
+    ])('fails as a whole on %s', async (_, body) => {
+      stub.handle((__, res) => json(res, 200, body));
+      await expect(service[operation]('1001', SESSION)).rejects.toBeInstanceOf(DecodeError);
+    });
+  });
+
+  describe('time-out', () => {
+    let held: ServerResponse[] = [];
+    beforeEach(() => {
+      held = [];
+      stub.handle((_, res) => void held.push(res));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      held.forEach((res) => res.writableEnded || json(res, 200, '[]'));
+    });
+
+    it.each(['listDebitsByIdUser', 'listTaxesByIdUser'] as const)('%s gives up after 60 seconds', async (operation) => {
+      const before = stub.received.length;
+      let settled = false;
+      const outcome = service[operation]('1001', SESSION)
+        .then(
+          () => 'answered',
+          (e: unknown) => String(e),
+        )
+        .finally(() => (settled = true));
+      while (stub.received.length <= before) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1_000);
+      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+    });
+  });
+
+  describe('getIdsDebitsForPayment', () => {
+    it.each([
+      [[], '{"dividas" : ""}'],
+      [['d-1'], '{"dividas" : "d-1"}'],
+      [['30', '10', '20'], '{"dividas" : "30;10;20"}'],
+    ])('for ids %p is %s', (ids, body) => {
+      expect(service.getIdsDebitsForPayment(debits(...ids))).toBe(body);
+    });
+
+    it.each([
+      ['a quote', 'a"b'],
+      ['a backslash', 'a\\b'],
+      ['a quote that would close the value', '1", "extra" : "2'],
+      ['a control character', 'a\nb\u0001'],
+    ])('escapes %s so that the body stays one key holding the ids', (_, id) => {
+      const body = service.getIdsDebitsForPayment(debits('d-1', id));
+      expect(JSON.parse(body)).toEqual({ dividas: `d-1;${id}` });
+      expect(body.startsWith('{"dividas" : "')).toBe(true);
+      expect(body.endsWith('"}')).toBe(true);
+    });
+  });
+});
