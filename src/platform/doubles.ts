@@ -1,11 +1,31 @@
 /** In-memory stand-ins for the device facilities, installed by tests. */
 import { biometrics } from './biometrics';
+import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
+import { files } from './files';
+import { mail } from './mail';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { secureStorage } from './secure_storage';
+import { share } from './share';
 import { storeReview } from './store_review';
-import type { BiometricPrompt, Biometrics, ConnectionKind, Connectivity, Orientation, Preferences, SecureStorage, StoreReview } from './types';
+import type {
+  BiometricPrompt,
+  Biometrics,
+  Clipboard,
+  ConnectionKind,
+  Connectivity,
+  DownloadProgress,
+  Files,
+  Mail,
+  Orientation,
+  Preferences,
+  SecureStorage,
+  Share,
+  ShareContent,
+  ShareOutcome,
+  StoreReview,
+} from './types';
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, unknown>();
@@ -80,6 +100,84 @@ export class FakeStoreReview implements StoreReview {
   openListing = async (storeId: string) => void this.opened.push(storeId);
 }
 
+/** One download the app asked for; the test drives it with progress, complete and fail. */
+export interface FakeDownload {
+  readonly url: string;
+  readonly path: string;
+  readonly onProgress: DownloadProgress;
+  settled: boolean;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+export class FakeFiles implements Files {
+  directory = '/documents';
+  /** The stored files: path → the address each was downloaded from. */
+  readonly stored = new Map<string, string>();
+  readonly downloads: FakeDownload[] = [];
+  readonly opened: { path: string; mimeType: string }[] = [];
+  /** Whether the next opens find no viewer. */
+  failOpen = false;
+
+  documentsDirectory = async () => this.directory;
+  download = (url: string, path: string, onProgress: DownloadProgress) =>
+    new Promise<void>((resolve, reject) => {
+      this.downloads.push({ url, path, onProgress, settled: false, resolve, reject });
+    });
+  open = async (path: string, mimeType: string) => {
+    this.opened.push({ path, mimeType });
+    if (this.failOpen) throw new Error('no viewer for the file');
+  };
+
+  /** The latest download that has not ended. */
+  get running(): FakeDownload {
+    const download = [...this.downloads].reverse().find((d) => !d.settled);
+    if (!download) throw new Error('no download is running');
+    return download;
+  }
+  progress(received: number, total: number): void {
+    this.running.onProgress(received, total);
+  }
+  complete(): void {
+    const download = this.running;
+    download.settled = true;
+    this.stored.set(download.path, download.url);
+    download.resolve();
+  }
+  /** Fails the download; like the device, it leaves no file at the path. */
+  fail(error = new Error('download failed')): void {
+    const download = this.running;
+    download.settled = true;
+    this.stored.delete(download.path);
+    download.reject(error);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  setString = async (text: string) => void (this.text = text);
+}
+
+export class FakeShare implements Share {
+  /** What the next share answers. */
+  outcome: ShareOutcome = 'shared';
+  readonly shared: ShareContent[] = [];
+  share = async (content: ShareContent) => {
+    this.shared.push(content);
+    return this.outcome;
+  };
+}
+
+export class FakeMail implements Mail {
+  /** Whether a mail app takes the link. */
+  available = true;
+  readonly opened: string[] = [];
+  openMail = async (url: string) => {
+    this.opened.push(url);
+    return this.available;
+  };
+}
+
 export interface Doubles {
   preferences: MemoryPreferences;
   secureStorage: MemorySecureStorage;
@@ -87,6 +185,10 @@ export interface Doubles {
   connectivity: FakeConnectivity;
   orientation: FakeOrientation;
   storeReview: FakeStoreReview;
+  files: FakeFiles;
+  clipboard: FakeClipboard;
+  share: FakeShare;
+  mail: FakeMail;
 }
 
 /** Installs a fresh set of doubles and returns them for the test to drive. */
@@ -98,6 +200,10 @@ export function installDoubles(): Doubles {
     connectivity: new FakeConnectivity(),
     orientation: new FakeOrientation(),
     storeReview: new FakeStoreReview(),
+    files: new FakeFiles(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    mail: new FakeMail(),
   };
   preferences.install(doubles.preferences);
   secureStorage.install(doubles.secureStorage);
@@ -105,5 +211,9 @@ export function installDoubles(): Doubles {
   connectivity.install(doubles.connectivity);
   orientation.install(doubles.orientation);
   storeReview.install(doubles.storeReview);
+  files.install(doubles.files);
+  clipboard.install(doubles.clipboard);
+  share.install(doubles.share);
+  mail.install(doubles.mail);
   return doubles;
 }

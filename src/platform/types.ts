@@ -56,3 +56,56 @@ export interface StoreReview {
   /** Opens the app's page in the store. */
   openListing(storeId: string): Promise<void>;
 }
+
+/** Called as a download's body arrives; total is -1 while the reply announced no length. */
+export type DownloadProgress = (received: number, total: number) => void;
+
+/** The app's private documents, and handing a stored file to the system's viewer. */
+export interface Files {
+  /** The app's private documents directory, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /**
+   * GETs the address with no headers at all and streams the body into the file at the path, which is
+   * created or replaced. Rejects on a transport failure, a status other than 2xx or a failed write,
+   * and then no file is left at the path.
+   */
+  download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
+  /** Hands the stored file to the system's viewer for its type; rejects when none takes it. */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export interface Clipboard {
+  /** Puts the text on the system clipboard as plain text. */
+  setString(text: string): Promise<void>;
+}
+
+export interface ShareContent {
+  message: string;
+  subject: string;
+}
+
+/**
+ * How a share ended: handed to the share sheet, copied to the clipboard where there is no share
+ * sheet (the caller tells the member), or dismissed by the member.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface Share {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export interface Mail {
+  /** Opens a "mailto:" link in the member's mail app; false when no app takes it. */
+  openMail(url: string): Promise<boolean>;
+}
+
+/** A web page filling its parent (a component: src/platform/web_page). */
+export interface WebPageProps {
+  /** Loaded by a plain GET, with no headers of the app's. */
+  uri: string;
+  /** Called when the page has loaded, or failed to. */
+  onLoadEnd?: () => void;
+  /** The frame's accessible name in a browser. */
+  title?: string;
+  testID?: string;
+}

@@ -1,0 +1,66 @@
+import { File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+import { facility } from './facility';
+import type { Files } from './types';
+
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content URI it is handed.
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more can be done about a file that cannot be removed.
+  }
+}
+
+/**
+ * Downloads through expo-file-system's download task into the app's documents; Android views a
+ * file through an intent with a content URI, iOS through Quick Look.
+ */
+export const files = facility<Files>({
+  documentsDirectory: async () => Paths.document.uri.replace(/\/+$/, ''),
+
+  download: async (url, path, onProgress) => {
+    const file = new File(path);
+    // The module's last report gives the stored size as the total even when the reply announced no
+    // length; once the length is known to be unknown it stays so.
+    let lengthUnknown = false;
+    const task = File.createDownloadTask(url, file, {
+      // A short download in the foreground; a background session would outlive the member's wait.
+      sessionType: 'foreground',
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (totalBytes < 0) lengthUnknown = true;
+        onProgress(bytesWritten, lengthUnknown ? -1 : totalBytes);
+      },
+    });
+    try {
+      // null means paused, which nothing here asks for.
+      if ((await task.downloadAsync()) === null) throw new Error('Download paused');
+    } catch (error) {
+      // Android writes the body into the destination as it arrives: a failure leaves part of it.
+      removeQuietly(file);
+      throw error;
+    }
+  },
+
+  open: async (path, mimeType) => {
+    const file = new File(path);
+    if (Platform.OS === 'android') {
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data: file.contentUri,
+        type: mimeType,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+      return;
+    }
+    try {
+      await file.preview({ mimeType });
+    } catch {
+      // Quick Look refused the file: the share sheet still offers the apps that open it.
+      await Sharing.shareAsync(file.uri, { mimeType });
+    }
+  },
+});

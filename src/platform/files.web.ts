@@ -1,0 +1,77 @@
+import { facility } from './facility';
+import type { Files } from './types';
+
+/**
+ * A page has no file system: downloaded files are kept in memory under their path for the life of
+ * the page, and opening one hands it to the browser as a download named after the file.
+ */
+const stored = new Map<string, Blob>();
+
+const DOCUMENTS = '/documents';
+
+/** The announced length of the body, or -1 when there is none the page can count against. */
+function announcedLength(response: Response): number {
+  // A compressed body is announced by its compressed size while the page reads it uncompressed.
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return -1;
+  const text = response.headers.get('content-length');
+  if (text === null || !/^\d+$/.test(text.trim())) return -1;
+  return Number(text.trim());
+}
+
+async function readBody(response: Response, onProgress: (received: number, total: number) => void): Promise<Blob> {
+  const total = announcedLength(response);
+  const type = response.headers.get('content-type') ?? '';
+  if (!response.body) {
+    const bytes = await response.arrayBuffer();
+    onProgress(bytes.byteLength, total);
+    return new Blob([bytes], { type });
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  return new Blob(chunks, { type });
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'arquivo';
+}
+
+export const files = facility<Files>({
+  documentsDirectory: async () => DOCUMENTS,
+
+  download: async (url, path, onProgress) => {
+    // A failed download leaves no file, as on a device where the partial file is removed.
+    stored.delete(path);
+    // No headers and no cookies: files are fetched without the member's session.
+    const response = await fetch(url, { credentials: 'omit' });
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`Download failed with status ${response.status}`);
+    }
+    stored.set(path, await readBody(response, onProgress));
+  },
+
+  open: async (path, mimeType) => {
+    const blob = stored.get(path);
+    if (!blob) throw new Error('No such file');
+    const address = URL.createObjectURL(new Blob([blob], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = fileName(path);
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The browser reads the address after the click returns; let it go once it has had the time.
+    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  },
+});

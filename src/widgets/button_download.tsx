@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { colors, radius, textStyles } from '../lib/theme';
+import { files } from '../platform/files';
+import { Text } from './text';
+
+export interface ButtonDownloadProps {
+  /**
+   * What the idle button shows. A text is drawn in the button's text style; a function is given
+   * that style to draw its own texts with.
+   */
+  children: ReactNode | ((textStyle: TextStyle) => ReactNode);
+  /** The file's full network address. */
+  url: string;
+  /** Where the file is stored: the documents directory + "/" + the file name. */
+  path: string;
+  textColor?: string;
+  /** The button's fill; the theme's primary colour by default. */
+  color?: string;
+  /** The button's inner padding, on every side. */
+  padding?: number;
+  testID?: string;
+}
+
+export const WAITING = 'Aguarde...';
+export const DOWNLOADING = 'Download em ';
+const DONE = 'Concluído';
+const FAILED = 'Erro ao fazer download';
+
+/** "50%": the share received, rounded to a whole number; null while the length is unknown. */
+export function progressText(received: number, total: number): string | null {
+  // -1 is the client's "no length"; an announced length of 0 gives no share either.
+  if (total <= 0) return null;
+  return `${Math.round((received / total) * 100)}%`;
+}
+
+function mimeTypeOf(path: string): string {
+  return path.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+}
+
+/** An address for the log: a query may carry anything, so it is left out. */
+function withoutQuery(text: string): string {
+  return text.replace(/[?#]\S*/g, '');
+}
+
+interface Look {
+  downloading: boolean;
+  progress: string;
+}
+
+/**
+ * Downloads a document into the app's files and opens it in the system's viewer, showing the
+ * progress meanwhile. A tap while a download runs does nothing: the running download goes on into
+ * the same file. A failure leaves no file (the files facility removes what was written), opens
+ * nothing, and returns the button to its idle look.
+ */
+export function ButtonDownload({ children, url, path, textColor, color = colors.primary, padding = 0, testID }: ButtonDownloadProps) {
+  const [look, setLook] = useState<Look>({ downloading: false, progress: '0%' });
+  const running = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = useCallback((next: Look) => {
+    if (mounted.current) setLook(next);
+  }, []);
+
+  const download = useCallback(async () => {
+    if (running.current) return;
+    // Set without redrawing: the look changes with the first report of a known length.
+    running.current = true;
+    let ok = false;
+    try {
+      await files.get().download(url, path, (received, total) => {
+        const progress = progressText(received, total);
+        if (progress === null) return;
+        console.log(progress);
+        show({ downloading: true, progress });
+      });
+      ok = true;
+    } catch (failure) {
+      console.log(`Erro ao fazer download de ${withoutQuery(url)}: ${withoutQuery(String(failure))}`);
+    } finally {
+      running.current = false;
+    }
+    show({ downloading: false, progress: ok ? DONE : FAILED });
+    if (!ok) return;
+    try {
+      await files.get().open(path, mimeTypeOf(path));
+    } catch {
+      // No viewer took the file: nothing is shown.
+      console.log('Nenhum aplicativo abriu o arquivo baixado');
+    }
+  }, [url, path, show]);
+
+  const onPress = useCallback(() => void download(), [download]);
+
+  if (look.downloading) {
+    return (
+      <View style={styles.waiting} testID={testID}>
+        <Text style={textStyles.bodyMedium}>{WAITING}</Text>
+        <Text style={textStyles.bodyMedium}>{DOWNLOADING + look.progress}</Text>
+      </View>
+    );
+  }
+
+  const textStyle: TextStyle = textColor ? { ...textStyles.bodyMedium, color: textColor } : textStyles.bodyMedium;
+  const content =
+    typeof children === 'function' ? children(textStyle) : typeof children === 'string' ? <Text style={textStyle}>{children}</Text> : children;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, padding }, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 88,
+    minHeight: 36,
+    borderRadius: radius.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  waiting: { alignItems: 'center' },
+});
