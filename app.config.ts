@@ -1,25 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
+import { isReleaseBuild, isWebExport, serviceOriginProblem } from './scripts/service_origin';
 
-// A release must never talk to the council's service in the clear. Loopback is allowed so that
-// the web export can run against the sandbox on this machine.
-function checkServiceOrigin(): void {
-  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  if (process.env.NODE_ENV !== 'production' || !origin) return;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not an address: "${origin}"`);
-  }
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-  if (url.protocol !== 'https:' && !loopback) {
-    throw new Error(
-      `EXPO_PUBLIC_SERVICE_ORIGIN must be an HTTPS address in a production build (got "${origin}").`,
-    );
-  }
+// A build that can ship must name the council's HTTPS service; see scripts/service_origin.js.
+if (isReleaseBuild(process.env, process.argv)) {
+  const problem = serviceOriginProblem(process.env, { web: isWebExport(process.argv) });
+  if (problem) throw new Error(problem);
 }
 
-checkServiceOrigin();
+/** The push entitlement: "production" for every distributed build; a development build says so. */
+function apsEnvironment(): 'development' | 'production' {
+  const value = process.env.VEMO_APS_ENVIRONMENT || 'production';
+  if (value !== 'development' && value !== 'production') {
+    throw new Error(`VEMO_APS_ENVIRONMENT must be "development" or "production" (got "${value}").`);
+  }
+  return value;
+}
 
 const config: ExpoConfig = {
   name: 'Orvane - VEMO',
@@ -32,7 +27,9 @@ const config: ExpoConfig = {
     bundleIdentifier: 'br.org.orvane.vemo',
     supportsTablet: false,
     requireFullScreen: true,
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
+      CFBundleDevelopmentRegion: 'pt-BR',
       NSFaceIDUsageDescription: 'Usamos a biometria para você acessar o seu perfil.',
     },
   },
@@ -45,6 +42,15 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    // The project template's and the libraries' permissions that this app never uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // The Firebase project file of the council's push service: a path given at build time, never
+    // committed (EAS: a file environment variable).
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -56,20 +62,23 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-image',
-    'expo-secure-store',
+    // The app's own backup rules replace the module's (plugins/with_backup_rules.js).
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-sharing',
     ['expo-local-authentication', { faceIDPermission: 'Usamos a biometria para você acessar o seu perfil.' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    // Push and local notifications: the small icon "ic_notification" and the default channel.
+    // The notification icons and their manifest defaults. Listed before expo-notifications:
+    // Expo runs the manifest steps of later plugins first, so this one has the last word.
+    './plugins/with_notification_icons.js',
+    // Push and local notifications: the icon colour, the default channel and the push entitlement.
     [
       'expo-notifications',
-      {
-        icon: './assets/images/ic_notification.png',
-        color: '#1C3D77',
-        defaultChannel: 'high_importance_channel',
-      },
+      { color: '#1C3D77', defaultChannel: 'high_importance_channel', mode: apsEnvironment() },
     ],
-    './plugins/with_notification_icons.js',
+    './plugins/with_backup_rules.js',
+    './plugins/with_release_signing.js',
+    // Light status bar content over the dark-blue headers and splash, from the first frame.
+    ['expo-status-bar', { style: 'light' }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#1C3D77' }],
   ],
 };

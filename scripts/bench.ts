@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../server/sandbox';
 import { serveWeb } from './serve_web';
+import { LOOPBACK_OPT_IN } from './service_origin';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench/out');
@@ -106,7 +107,8 @@ async function signIn(page: Page): Promise<{ total: number; server: number }> {
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   console.log('building the app and the baseline…');
-  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SANDBOX_PORT}/` });
+  // a test build: it talks to the sandbox on loopback, which a release build refuses unless told
+  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SANDBOX_PORT}/`, [LOOPBACK_OPT_IN]: '1' });
   exportWeb(join(ROOT, 'bench/baseline'), join(OUT, 'baseline'));
 
   const sandbox = await startSandbox({ port: SANDBOX_PORT });

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DialogHost } from './lib/dialogs';
@@ -11,6 +12,9 @@ type RouteStack = ComponentType<{ routes: readonly StackRoute[] }>;
 
 /** The route stack, loaded apart from the first page. */
 export const routeStack = lazyPart<RouteStack>(() => import('./route/route_stack').then((module) => module.RouteStack));
+
+/** The status bar's content colour; the browser's variant draws nothing and takes no props. */
+const AppStatusBar: ComponentType<{ style: 'light' }> = StatusBar;
 
 /** How long after start the stack loads when no page has asked for it yet. */
 const PRELOAD_AFTER_MS = 1000;
@@ -32,6 +36,8 @@ export function MyApp() {
 
   return (
     <View style={styles.app}>
+      {/* light content over the dark-blue headers, the first page's included */}
+      <AppStatusBar style="light" />
       {open.firstPage ? (
         // kept while the stack covers it, as a stack keeps the pages beneath the top one
         <View style={[styles.fill, stackDrawn ? styles.hidden : null]}>

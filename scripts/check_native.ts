@@ -1,0 +1,306 @@
+/**
+ * The release checks of the native projects, run by `npm test` (`npm run test:native`). In a
+ * scratch copy of the repository (the working tree is never touched) it makes both native
+ * projects with `expo prebuild --no-install` and checks what a store build would ship: the
+ * Android permissions, backup rules, notification icons, status bar, release signing and Google
+ * services file; the iOS development region, export-compliance key, status bar and push
+ * entitlement. It then bundles the app for Android and iOS with `expo export`, so that an import
+ * that only the native builds resolve cannot break a release, and checks that the bundles carry
+ * the app's icon glyphs only. Works offline (EXPO_OFFLINE=1) on a machine with node_modules.
+ */
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { LOOPBACK_OPT_IN } from './service_origin';
+
+const ROOT = resolve(__dirname, '..');
+/** A production-safe origin for the builds made here; nothing is fetched from it. */
+const ORIGIN = 'https://servico.orvane.org.br/';
+/** What a clean clone has: build output, native folders and local settings are left behind. */
+const NOT_COPIED = new Set([
+  'node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'dist-e2e', 'web-build', 'test-results',
+  'playwright-report', 'coverage', 'bench/out', 'bench/baseline/node_modules', 'e2e/screenshots',
+]);
+
+/** The permissions a release asks for; any other one is a change to review here. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.VIBRATE',
+];
+/** Brought by the template or libraries, unused by the app: removed in the merged manifest. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const NOTIFICATION_DEFAULTS: Record<string, string> = {
+  'com.google.firebase.messaging.default_notification_icon': '@drawable/app_icon',
+  'expo.modules.notifications.default_notification_icon': '@drawable/ic_notification',
+  'com.google.firebase.messaging.default_notification_channel_id': 'high_importance_channel',
+};
+/** A glyph the app does not draw (in the full glyph map) and one it does (src/lib/icons.ts). */
+const UNUSED_GLYPH = 'alarm-snooze';
+const USED_GLYPH = 'checkbox-marked';
+
+const failures: string[] = [];
+function check(ok: boolean, what: string): void {
+  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The environment of every build here: offline, no prompts, and none of the caller's settings. */
+function buildEnv(extra: Env): NodeJS.ProcessEnv {
+  const env: Env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  // NODE_ENV too: Expo sets it from the command (production for an export)
+  for (const name of ['EXPO_PUBLIC_SERVICE_ORIGIN', LOOPBACK_OPT_IN, 'VEMO_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'NODE_ENV']) {
+    delete env[name];
+  }
+  return { ...env, ...extra } as NodeJS.ProcessEnv;
+}
+
+function expo(project: string, args: string[], extra: Env): SpawnSyncReturns<string> {
+  // prebuild unpacks the project template into the temporary folder and leaves it there
+  const tmp = args[0] === 'prebuild' ? { TMPDIR: join(project, '..', 'tmp') } : {};
+  return spawnSync('npx', ['expo', ...args], {
+    cwd: project,
+    env: buildEnv({ ...tmp, ...extra }),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+const timings: [string, number][] = [];
+/** Runs one step, records its time, and stops everything when it fails unexpectedly. */
+function step(name: string, project: string, args: string[], extra: Env): void {
+  const start = performance.now();
+  const result = expo(project, args, extra);
+  timings.push([name, performance.now() - start]);
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${name} failed (npx expo ${args.join(' ')})`);
+  }
+  console.log(`${name}: ${((performance.now() - start) / 1000).toFixed(1)} s`);
+}
+
+/** A release build without a safe origin must stop before it makes anything, saying why. */
+function refuses(name: string, project: string, args: string[], extra: Env, message: RegExp): void {
+  const start = performance.now();
+  const result = expo(project, args, extra);
+  timings.push([name, performance.now() - start]);
+  check(result.status !== 0 && message.test(result.stdout + result.stderr), `${name} stops with ${message}`);
+}
+
+function copyRepository(to: string): void {
+  cpSync(ROOT, to, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(ROOT, source);
+      return !NOT_COPIED.has(path) && !/(^|\/)\.env/.test(path);
+    },
+  });
+  symlinkSync(join(ROOT, 'node_modules'), join(to, 'node_modules'), 'dir');
+}
+
+/** The top-level value of a key in a plist that prebuild wrote (strings and booleans only). */
+function plistValue(text: string, key: string): string | boolean | undefined {
+  const match = new RegExp(`<key>${key}</key>\\s*(?:<string>([^<]*)</string>|<(true|false)\\s*/>)`).exec(text);
+  if (!match) return undefined;
+  return match[1] ?? match[2] === 'true';
+}
+
+type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+const children = (node: unknown, name: string): XmlNode[] =>
+  node && typeof node === 'object' && Array.isArray((node as XmlNode)[name]) ? ((node as XmlNode)[name] as XmlNode[]) : [];
+
+/** A backup section copies shared preferences only, and never the protected store's file. */
+function sharedPreferencesWithoutSecureStore(section: unknown): boolean {
+  const includes = children(section, 'include');
+  const excludes = children(section, 'exclude');
+  return (
+    includes.length > 0 &&
+    includes.every((rule) => rule.$?.domain === 'sharedpref') &&
+    excludes.some((rule) => rule.$?.domain === 'sharedpref' && rule.$?.path === 'SecureStore')
+  );
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
+}
+
+async function checkAndroid(project: string, googleServices: string): Promise<void> {
+  console.log('Android project:');
+  const main = join(project, 'android/app/src/main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+  const declared = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$);
+  const asked = declared.filter((p) => (p as Record<string, string>)['tools:node'] !== 'remove').map((p) => p['android:name']);
+  const removed = declared.filter((p) => (p as Record<string, string>)['tools:node'] === 'remove').map((p) => p['android:name']);
+  check(
+    JSON.stringify([...asked].sort()) === JSON.stringify([...ANDROID_PERMISSIONS].sort()),
+    `asks for exactly ${ANDROID_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} (asks for ${asked.join(', ')})`,
+  );
+  for (const permission of BLOCKED_PERMISSIONS) {
+    check(removed.includes(permission), `${permission} is removed from the merged manifest`);
+  }
+
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const rulesFile = (attribute: string) => {
+    const value = (application.$ as Record<string, string | undefined>)[attribute] ?? '';
+    const match = /^@xml\/(\w+)$/.exec(value);
+    return match ? join(main, 'res/xml', `${match[1]}.xml`) : undefined;
+  };
+  const fullBackup = rulesFile('android:fullBackupContent');
+  const extraction = rulesFile('android:dataExtractionRules');
+  check(!!fullBackup && existsSync(fullBackup), 'the backup rules of Android 11 and lower are the project\'s own file');
+  check(!!extraction && existsSync(extraction), 'the backup rules of Android 12 and higher are the project\'s own file');
+  if (fullBackup && existsSync(fullBackup)) {
+    const rules = await XML.readXMLAsync({ path: fullBackup });
+    check(
+      sharedPreferencesWithoutSecureStore(rules['full-backup-content']),
+      'Android 11 backups: shared preferences only (not the login database), without the protected store',
+    );
+  }
+  if (extraction && existsSync(extraction)) {
+    const rules = (await XML.readXMLAsync({ path: extraction }))['data-extraction-rules'];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const sections = children(rules, kind);
+      check(
+        sections.length === 1 && sharedPreferencesWithoutSecureStore(sections[0]),
+        `Android 12 ${kind}: shared preferences only (not the login database), without the protected store`,
+      );
+    }
+  }
+
+  const metaData = new Map(
+    children(application, 'meta-data').map((item) => [item.$?.['android:name'], item.$?.['android:resource'] ?? item.$?.['android:value']]),
+  );
+  for (const [name, value] of Object.entries(NOTIFICATION_DEFAULTS)) {
+    check(metaData.get(name) === value, `${name} is ${value} (got ${metaData.get(name)})`);
+  }
+  const drawables = filesUnder(join(main, 'res')).filter((file) => file.startsWith('drawable'));
+  for (const name of ['app_icon', 'ic_notification']) {
+    const copies = drawables.filter((file) => file.endsWith(`/${name}.png`));
+    check(copies.length === 1, `one "${name}" drawable (found ${copies.join(', ') || 'none'})`);
+  }
+  const others = drawables.filter((file) => /\/notification_(large_)?icon\./.test(file));
+  check(others.length === 0, `no notification icons under other names (found ${others.join(', ') || 'none'})`);
+
+  const styles = await XML.readXMLAsync({ path: join(main, 'res/values/styles.xml') });
+  const appTheme = children(styles.resources, 'style').find((style) => style.$?.name === 'AppTheme');
+  const lightBar = children(appTheme, 'item').find((item) => item.$?.name === 'android:windowLightStatusBar');
+  check(lightBar?._ === 'false', 'the status bar starts with light content');
+
+  const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+  const releaseType = /buildTypes \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s{4}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    releaseType.includes('signingConfig signingConfigs.release') && !releaseType.includes('signingConfigs.debug'),
+    'release builds are signed with the release signing config, not the debug key',
+  );
+  check(/release \{\s*def setting[\s\S]*VEMO_UPLOAD_STORE_FILE/.test(gradle), 'the release signing config is read from settings');
+  const copied = join(project, 'android/app/google-services.json');
+  check(
+    existsSync(copied) && readFileSync(copied, 'utf8') === readFileSync(googleServices, 'utf8') && gradle.includes("apply plugin: 'com.google.gms.google-services'"),
+    'the Google services file is the one GOOGLE_SERVICES_JSON names',
+  );
+}
+
+function checkIos(project: string): void {
+  console.log('iOS project:');
+  const ios = join(project, 'ios');
+  const app = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  if (!app) {
+    check(false, 'the iOS project has an Info.plist');
+    return;
+  }
+  const info = readFileSync(join(ios, app, 'Info.plist'), 'utf8');
+  check(plistValue(info, 'CFBundleDevelopmentRegion') === 'pt-BR', 'the development region is Portuguese (Brazil), pt-BR');
+  check(plistValue(info, 'ITSAppUsesNonExemptEncryption') === false, 'the export-compliance key says no non-exempt encryption');
+  check(plistValue(info, 'UIStatusBarStyle') === 'UIStatusBarStyleLightContent', 'the status bar starts with light content');
+  const entitlementsFile = join(ios, app, `${app}.entitlements`);
+  const entitlements = existsSync(entitlementsFile) ? readFileSync(entitlementsFile, 'utf8') : '';
+  check(plistValue(entitlements, 'aps-environment') === 'production', 'the push entitlement of a distributed build is "production"');
+}
+
+function checkBundles(dist: string): void {
+  console.log('Bundles:');
+  for (const platform of ['android', 'ios']) {
+    const dir = join(dist, '_expo/static/js', platform);
+    const bundles = existsSync(dir) ? readdirSync(dir).filter((name) => /\.(hbc|js)$/.test(name)) : [];
+    check(bundles.length === 1, `one ${platform} bundle`);
+    for (const bundle of bundles) {
+      const bytes = readFileSync(join(dir, bundle));
+      // the glyph names the app draws are there, so the search below can find a glyph name
+      check(bytes.includes(USED_GLYPH), `the ${platform} bundle has the app's glyphs ("${USED_GLYPH}")`);
+      check(!bytes.includes(UNUSED_GLYPH), `the ${platform} bundle has not the full glyph map ("${UNUSED_GLYPH}")`);
+    }
+  }
+}
+
+/** The Google services file is a build setting: the repository holds none and ignores it. */
+function checkNotCommitted(): void {
+  console.log('Repository:');
+  const git = (...args: string[]) => spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+  if (git('rev-parse', '--is-inside-work-tree').status !== 0) {
+    console.log('  (not a git checkout: the committed-files check is skipped)');
+    return;
+  }
+  const tracked = git('ls-files', '--', '*google-services.json', '*GoogleService-Info.plist').stdout.trim();
+  check(tracked === '', `no Google services file is committed (${tracked || 'none'})`);
+  check(git('check-ignore', '-q', '--no-index', 'google-services.json').status === 0, 'google-services.json is ignored by git');
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const scratch = mkdtempSync(join(tmpdir(), 'vemo-native-'));
+  const project = join(scratch, 'project');
+  try {
+    mkdirSync(project);
+    mkdirSync(join(scratch, 'tmp'));
+    copyRepository(project);
+    // A stand-in for the council's Firebase file, outside the project as a real one would be.
+    const googleServices = join(scratch, 'google-services.json');
+    writeFileSync(googleServices, JSON.stringify({ project_info: { project_id: 'check-native' }, client: [] }));
+
+    console.log('Release builds without a safe service origin:');
+    refuses('prebuild without an origin', project, ['prebuild', '--no-install', '--platform', 'android'], {}, /EXPO_PUBLIC_SERVICE_ORIGIN is not set/);
+    refuses(
+      'export to loopback without the opt-in',
+      project,
+      ['export', '--platform', 'android', '--output-dir', join(scratch, 'refused')],
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:4000/' },
+      /loopback address/,
+    );
+    check(!existsSync(join(project, 'android')) && !existsSync(join(scratch, 'refused')), 'the refused builds made nothing');
+
+    const release = { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN };
+    step('prebuild android', project, ['prebuild', '--no-install', '--platform', 'android'], { ...release, GOOGLE_SERVICES_JSON: googleServices });
+    step('prebuild ios', project, ['prebuild', '--no-install', '--platform', 'ios'], release);
+    await checkAndroid(project, googleServices);
+    checkIos(project);
+
+    const dist = join(scratch, 'dist');
+    step('export android and ios', project, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], release);
+    checkBundles(dist);
+    checkNotCommitted();
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  console.log(`\n${timings.map(([name, ms]) => `${name} ${seconds(ms)}`).join(', ')}; in all ${seconds(performance.now() - started)}`);
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} native release check(s) failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+    process.exit(1);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
