@@ -1,6 +1,288 @@
-import { Background } from '../widgets/background';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { CertificatesBloc, CertificateState } from '../blocs/cetificates_bloc';
+import { TypeCertificateSearch } from '../delegates/type_certificate_search';
+import { useBloc } from '../lib/bloc';
+import { dialogs } from '../lib/dialogs';
+import Icon from '../lib/icons';
+import { isError, isValue, type Event } from '../lib/stream';
+import { appBar, colors, textStyles } from '../lib/theme';
+import { useStream, useStreamValue } from '../lib/use_stream';
+import type { Certificate } from '../models/certificate';
+import { Navigation } from '../route/navigation';
+import { certificateType, type DetailCertificateParams } from '../screens/detail_certificate_screen';
+import { AuthService } from '../services/auth_service';
+import { ShimmerCertificateTile } from '../widgets/custom_shimmer';
+import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
+import { Text } from '../widgets/text';
 
-/** Filled in when its feature lands; until then the page shows only the backdrop. */
-export function CertificatesTab() {
-  return <Background />;
+export const LOAD_ERROR_TEXT = 'Ocorreu um erro';
+export const EMPTY_TEXT = 'Nenhuma certidão encontrada!';
+export const ISSUE_LABEL = 'Gerar certidão de registro e quitação';
+/** The alert's text when issuing failed (the server's own lines are not shown). */
+export const ISSUE_ERROR_TEXT = 'Ocorreu um erro';
+/** The alert's text in the odd case that no failure came with the state. */
+export const ISSUE_UNKNOWN_TEXT = 'Ocorreu um erro!';
+
+export function certificatesCount(count: number): string {
+  return countText(count, 'Foi encontrada 1 certidão', (n) => `Foram encontradas ${n} certidões`);
 }
+
+/** "Número 000123/2024"; without a year, the number alone. */
+export function certificateSubtitle(certificate: Certificate): string {
+  const year = certificate.ano === null ? '' : `/${certificate.ano}`;
+  return `Número ${certificate.numeroCertidao}${year}`;
+}
+
+function openCertificate(certificate: Certificate): void {
+  const params: DetailCertificateParams = { record: certificate };
+  Navigation.pushScreen('detailCertificate', params);
+}
+
+// Rows have one height (a title of up to two lines), so the list can place them without measuring.
+const ROW_HEIGHT = 80;
+const SEPARATOR = 1;
+const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
+
+function CertificateRow({ certificate }: { certificate: Certificate }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => openCertificate(certificate)}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={styles.row}
+      testID={`certificate-${certificate.idCertidao}`}
+    >
+      <Icon name="file-document" size={28} color={colors.icon} />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={2} testID="row-title">
+          {certificateType(certificate)}
+        </Text>
+        <Text style={styles.rowSubtitle} numberOfLines={1}>
+          {certificateSubtitle(certificate)}
+        </Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+const renderRow = ({ item }: { item: Certificate }) => <CertificateRow certificate={item} />;
+const keyOf = (certificate: Certificate) => certificate.idCertidao;
+const layoutOf = (_: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
+
+function CertificateList({ event, bloc }: { event: Event<readonly Certificate[]> | undefined; bloc: CertificatesBloc }) {
+  const load = useCallback(() => bloc.loadCertificates(), [bloc]);
+  const refresh = useRefresh(load);
+  if (isError(event)) return <ListError text={LOAD_ERROR_TEXT} testID="certificates-error" />;
+  if (!isValue(event)) return <ShimmerCertificateTile rows={5} />;
+  const list = event.value;
+  if (list.length === 0) {
+    return (
+      <FlatList
+        data={list}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} />}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
+        style={styles.list}
+        testID="certificates-list"
+      />
+    );
+  }
+  return (
+    <View style={styles.list}>
+      <ListHeading text={certificatesCount(list.length)} />
+      <FlatList
+        data={list}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
+        style={styles.list}
+        contentContainerStyle={styles.listEnd}
+        testID="certificates-list"
+      />
+    </View>
+  );
+}
+
+/** The alert's content, redrawn from the issued-certificate stream. */
+function IssueFailure({ bloc }: { bloc: CertificatesBloc }) {
+  const event = useStream(bloc.outCertificate);
+  if (isError(event)) {
+    return (
+      <ScrollView style={styles.alertScroll}>
+        <Text style={textStyles.bodyMedium}>{ISSUE_ERROR_TEXT}</Text>
+      </ScrollView>
+    );
+  }
+  return <Text style={[textStyles.titleMedium, styles.alertRed]}>{ISSUE_UNKNOWN_TEXT}</Text>;
+}
+
+/**
+ * The issued certificate opens at once, and a successful issuing reloads the list so that it shows
+ * there on return; a failure opens the alert. Both streams start empty, so a listener made with
+ * the bloc reacts to each request exactly once.
+ */
+function useIssuingReactions(bloc: CertificatesBloc | undefined): void {
+  useEffect(() => {
+    if (!bloc) return;
+    const opened = bloc.outCertificate.subscribe((event) => {
+      if (isValue(event)) openCertificate(event.value);
+    });
+    const states = bloc.outState.subscribe((event) => {
+      if (!isValue(event)) return;
+      if (event.value === CertificateState.SUCCESS) void bloc.loadCertificates();
+      else if (event.value === CertificateState.ERROR) {
+        dialogs.show({ title: 'Alerta', tone: 'error', content: <IssueFailure bloc={bloc} /> });
+      }
+    });
+    return () => {
+      opened.unsubscribe();
+      states.unsubscribe();
+    };
+  }, [bloc]);
+}
+
+/**
+ * The expanding action: one entry that issues the registry certificate. While a request runs the
+ * button stays closed and greyed, so a second tap cannot ask again.
+ */
+function IssueSpeedDial({ busy, onIssue }: { busy: boolean; onIssue: () => void }) {
+  const [open, setOpen] = useState(false);
+  const shownOpen = open && !busy;
+  return (
+    <FAB.Group
+      open={shownOpen}
+      visible
+      icon={shownOpen ? 'close' : 'plus'}
+      color={colors.white}
+      fabStyle={[styles.fab, busy && styles.fabBusy]}
+      style={styles.dialArea}
+      backdropColor="rgba(255, 255, 255, 0.8)"
+      onStateChange={({ open: next }) => setOpen(next && !busy)}
+      accessibilityLabel="Ações"
+      testID="issue-menu"
+      actions={[
+        {
+          icon: 'plus',
+          label: ISSUE_LABEL,
+          color: colors.black87,
+          style: styles.entry,
+          containerStyle: styles.entryLabelBox,
+          labelStyle: styles.entryLabel,
+          labelTextColor: colors.white,
+          labelMaxFontSizeMultiplier: 1,
+          onPress: () => {
+            if (!busy) onIssue();
+          },
+          testID: 'issue-registry',
+        },
+      ]}
+    />
+  );
+}
+
+function CertificatesPage({ bloc }: { bloc: CertificatesBloc }) {
+  const state = useStreamValue(bloc.outState, CertificateState.IDLE);
+  const list = useStream(bloc.outCertificates);
+  const loading = state === CertificateState.LOADING;
+  return (
+    <>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} testID="issuing" />
+        </View>
+      ) : (
+        <CertificateList event={list} bloc={bloc} />
+      )}
+      <IssueSpeedDial busy={loading} onIssue={() => void bloc.generateCertificateOfRegistry()} />
+    </>
+  );
+}
+
+/** The "Certidões" page: the member's certificates, the type search and issuing. */
+export function CertificatesTab() {
+  const bloc = useBloc(() => new CertificatesBloc());
+  const [searching, setSearching] = useState(false);
+  const user = AuthService.instance.user;
+  useIssuingReactions(bloc);
+
+  const onSearchClosed = useCallback(
+    (result: string | null) => {
+      setSearching(false);
+      if (!bloc) return;
+      // Going back without a choice leaves the list as it is.
+      if (result === null) bloc.cancelSearch();
+      else if (result !== '') bloc.inSearch.add(result);
+    },
+    [bloc],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Text style={[textStyles.appBarTitle, styles.title]} numberOfLines={1}>
+          Certidões
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Pesquisar"
+          onPress={() => setSearching(true)}
+          hitSlop={12}
+          style={styles.barAction}
+          testID="search-types"
+        >
+          <Icon name="magnify" size={appBar.iconSize} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{bloc ? <CertificatesPage bloc={bloc} /> : <ShimmerCertificateTile rows={5} />}</View>
+      {searching && user ? <TypeCertificateSearch user={user} onClose={onSearchClosed} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: colors.primary,
+    elevation: appBar.elevation,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.2)',
+    zIndex: 1,
+  },
+  title: { flex: 1 },
+  barAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  // The last row can scroll clear of the floating button.
+  listEnd: { paddingBottom: 88 },
+  row: {
+    height: ROW_LENGTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: SEPARATOR,
+    borderBottomColor: colors.grey,
+  },
+  rowTexts: { flex: 1, marginHorizontal: 16 },
+  rowTitle: { color: colors.blueGrey, fontSize: 16 },
+  rowSubtitle: { color: colors.grey, fontSize: 14, marginTop: 4 },
+  dialArea: { paddingTop: 0, paddingBottom: 0 },
+  fab: { backgroundColor: colors.primary, elevation: 6 },
+  fabBusy: { backgroundColor: colors.buttonDisabled },
+  entry: { backgroundColor: colors.white, elevation: 8 },
+  entryLabelBox: { backgroundColor: '#000000', paddingHorizontal: 6, paddingVertical: 6, marginLeft: 0, marginRight: 10, borderRadius: 0 },
+  entryLabel: { color: colors.white, fontSize: 14 },
+  alertScroll: { maxHeight: 200 },
+  alertRed: { color: '#EF5350' },
+});

@@ -1,0 +1,179 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Icon from '../lib/icons';
+import { colors } from '../lib/theme';
+import type { TypeCertificate } from '../models/type_certificate';
+import type { User } from '../models/user';
+import { CertificateService } from '../services/certificate_service';
+import { Text } from '../widgets/text';
+
+export interface TypeCertificateSearchProps {
+  /** The session member, whose token the type list is asked with. */
+  user: User;
+  /**
+   * The page was closed: with a type id in decimal, with the query submitted from the keyboard, or
+   * with null when the member went back without choosing.
+   */
+  onClose: (result: string | null) => void;
+}
+
+/** The proposals for one query, once the type list has answered for it. */
+type Proposals = { query: string; types: readonly TypeCertificate[] };
+
+/** The types whose description holds the query, letter case aside. */
+export function proposalsFor(types: readonly TypeCertificate[], query: string): TypeCertificate[] {
+  const needle = query.toLowerCase();
+  return types.filter((type) => type.descricao.toLowerCase().includes(needle));
+}
+
+/**
+ * Each change of the query asks for the type list again. Earlier requests are not cancelled, but
+ * only the newest one's answer is shown; a failed one leaves the spinner until the query changes.
+ */
+function useProposals(query: string, token: string): Proposals | undefined {
+  const [proposals, setProposals] = useState<Proposals | undefined>(undefined);
+  useEffect(() => {
+    if (query === '') return;
+    // Cleared when the query changes again or the page closes: this answer is then stale.
+    let newest = true;
+    CertificateService.instance.listTypeCertificates(token).then(
+      (types) => {
+        if (newest) setProposals({ query, types: proposalsFor(types, query) });
+      },
+      (failure: unknown) => console.log(`Erro ao carregar tipos de certidão: ${String(failure)}`),
+    );
+    return () => {
+      newest = false;
+    };
+  }, [query, token]);
+  return proposals !== undefined && proposals.query === query ? proposals : undefined;
+}
+
+function ProposalRow({ type, onPress }: { type: TypeCertificate; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={styles.proposal}
+      testID={`type-${type.id}`}
+    >
+      <Icon name="arrow-right" size={24} color={colors.black54} />
+      <Text style={styles.proposalText}>{type.descricao.toLowerCase()}</Text>
+    </Pressable>
+  );
+}
+
+function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [submitted, setSubmitted] = useState<string | null>(null);
+  const proposals = useProposals(submitted === null ? query : '', user.token);
+
+  // A submitted query closes the page right after its empty frame is drawn.
+  useEffect(() => {
+    if (submitted === null) return;
+    const frame = requestAnimationFrame(() => onClose(submitted));
+    return () => cancelAnimationFrame(frame);
+  }, [submitted, onClose]);
+
+  let body = null;
+  if (submitted !== null || query === '') body = null;
+  else if (proposals === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} testID="types-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={proposals.types}
+        keyExtractor={(type) => String(type.id)}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <ProposalRow type={item} onPress={() => onClose(String(item.id))} />}
+        testID="type-proposals"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="type-search">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={() => onClose(null)}
+          hitSlop={12}
+          style={styles.barButton}
+          testID="search-back"
+        >
+          <Icon name="arrow-left" size={24} color={colors.black54} />
+        </Pressable>
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          onSubmitEditing={() => setSubmitted(query)}
+          autoFocus
+          returnKeyType="search"
+          allowFontScaling={false}
+          style={styles.field}
+          accessibilityLabel="Pesquisar tipo de certidão"
+          testID="search-query"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Limpar"
+          onPress={() => setQuery('')}
+          hitSlop={12}
+          style={styles.barButton}
+          testID="search-clear"
+        >
+          <Icon name="close" size={24} color={colors.grey} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/**
+ * The full-screen search page of certificate types. The system's back closes it as the back arrow
+ * does, without a choice.
+ */
+export function TypeCertificateSearch({ user, onClose }: TypeCertificateSearchProps) {
+  return (
+    <Modal visible animationType="fade" onRequestClose={() => onClose(null)} statusBarTranslucent>
+      <SearchPage user={user} onClose={onClose} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    elevation: 4,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    zIndex: 1,
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    fontSize: 18,
+    color: colors.black87,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    // no focus ring in a browser: the whole bar is the field
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  proposal: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  proposalText: { flex: 1, marginLeft: 32, fontSize: 16, color: colors.black87 },
+});

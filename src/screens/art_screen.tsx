@@ -1,0 +1,223 @@
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
+import type { Observable } from 'rxjs';
+import { ArtsBloc, ArtTab } from '../blocs/art_bloc';
+import { ArtSearchBar } from '../delegates/art_search';
+import { BlocScope } from '../lib/bloc';
+import Icon from '../lib/icons';
+import { isError, isValue, type Event } from '../lib/stream';
+import { colors } from '../lib/theme';
+import { useStream } from '../lib/use_stream';
+import type { Art } from '../models/art';
+import { Navigation } from '../route/navigation';
+import { AppBar } from '../widgets/app_bar';
+import { ShimmerArtTile } from '../widgets/custom_shimmer';
+import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
+import { Text } from '../widgets/text';
+import type { DetailArtParams } from './detail_art_screen';
+
+export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
+export const EMPTY_TEXT = 'Nenhuma ART encontrada!';
+
+export function artsCount(count: number): string {
+  return countText(count, 'Foi encontrada 1 ART', (n) => `Foram encontradas ${n} ARTs`);
+}
+
+function openArt(art: Art): void {
+  const params: DetailArtParams = { record: art };
+  Navigation.pushScreen('detailArt', params);
+}
+
+// Every row holds three lines, so the list can place them without measuring.
+const ROW_HEIGHT = 84;
+const SEPARATOR = 1;
+const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
+
+function ArtRow({ art }: { art: Art }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => openArt(art)}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={styles.row}
+      testID={`art-${art.idART}`}
+    >
+      <Icon name="file-document-outline" size={28} color={colors.icon} />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {art.numeroART}
+        </Text>
+        <Text style={styles.rowLine} numberOfLines={1}>
+          {art.contratante}
+        </Text>
+        <Text style={styles.rowLine} numberOfLines={1}>
+          {art.descTipoART}
+        </Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+const renderRow = ({ item }: { item: Art }) => <ArtRow art={item} />;
+const keyOf = (art: Art) => art.idART;
+const layoutOf = (_: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
+
+export interface ListArtTabProps {
+  /** This tab's list. */
+  stream: Observable<Event<readonly Art[]>>;
+  /** Reloads this tab's list. */
+  load: () => Promise<void>;
+  outTextSearch: Observable<Event<string | null>>;
+  changeTextSearch: (text: string | null) => void;
+  /** Filters this tab's list. */
+  search: (text: string | null) => void;
+}
+
+function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
+  const event = useStream(stream);
+  const refresh = useRefresh(load);
+  if (isError(event)) return <ListError text={LOAD_ERROR_TEXT} testID="arts-error" />;
+  if (!isValue(event)) return <ShimmerArtTile rows={3} />;
+  const list = event.value;
+  if (list.length === 0) {
+    return (
+      <FlatList
+        data={list}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} />}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
+        style={styles.fill}
+        testID="arts-list"
+      />
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <ListHeading text={artsCount(list.length)} />
+      <FlatList
+        data={list}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
+        style={styles.fill}
+        testID="arts-list"
+      />
+    </View>
+  );
+}
+
+/** One tab of the ART screen: the shared search field over this tab's list. */
+export function ListArtTab({ stream, load, outTextSearch, changeTextSearch, search }: ListArtTabProps) {
+  return (
+    <View style={styles.fill}>
+      <ArtSearchBar outTextSearch={outTextSearch} changeTextSearch={changeTextSearch} search={search} />
+      <View style={styles.divider} />
+      <ArtList stream={stream} load={load} />
+    </View>
+  );
+}
+
+type TabRoute = { key: ArtTab; title: string };
+
+const TABS: TabRoute[] = [
+  { key: ArtTab.ativas, title: 'Ativas' },
+  { key: ArtTab.baixadas, title: 'Baixadas' },
+];
+
+const TAB_OPTIONS: TabDescriptor<TabRoute> = {
+  // Our own text: the device's font size never changes it, and the title is shown as written.
+  label: ({ labelText, color }) => <Text style={[styles.tabLabel, { color }]}>{labelText}</Text>,
+};
+
+function renderTabBar(props: SceneRendererProps & TabBarProps<TabRoute>) {
+  return (
+    <TabBar
+      {...props}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      activeColor={colors.blueGrey}
+      inactiveColor={colors.grey}
+    />
+  );
+}
+
+function ArtTabs({ bloc }: { bloc: ArtsBloc }) {
+  const [index, setIndex] = useState(0);
+  const window = useWindowDimensions();
+  const loadAtivas = useCallback(() => bloc.loadArtsAtivas(), [bloc]);
+  const loadBaixadas = useCallback(() => bloc.loadArtsBaixadas(), [bloc]);
+
+  // Only the selected tab exists: the other one's search bar is made anew when it is chosen, and
+  // then applies the current search text to its own list.
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    if (route.key !== TABS[index].key) return null;
+    return route.key === ArtTab.ativas ? (
+      <ListArtTab
+        stream={bloc.outArtsAtivas}
+        load={loadAtivas}
+        outTextSearch={bloc.outTextSearch}
+        changeTextSearch={bloc.changeTextSearch}
+        search={bloc.searchArtsAtivas}
+      />
+    ) : (
+      <ListArtTab
+        stream={bloc.outArtsBaixadas}
+        load={loadBaixadas}
+        outTextSearch={bloc.outTextSearch}
+        changeTextSearch={bloc.changeTextSearch}
+        search={bloc.searchArtsBaixadas}
+      />
+    );
+  };
+
+  return (
+    <TabView
+      navigationState={{ index, routes: TABS }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      commonOptions={TAB_OPTIONS}
+      // Tabs change by a tap on the strip only.
+      swipeEnabled={false}
+      animationEnabled={false}
+      initialLayout={{ width: window.width }}
+      style={styles.fill}
+    />
+  );
+}
+
+/** The member's ARTs, active and closed, each tab with the shared search and its own list. */
+export function ArtScreen() {
+  return (
+    <View style={styles.screen}>
+      <AppBar title="ART" elevated={false} />
+      <BlocScope create={() => new ArtsBloc()}>{(bloc) => <ArtTabs bloc={bloc} />}</BlocScope>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  tabBar: { backgroundColor: colors.white, elevation: 0, boxShadow: 'none' },
+  indicator: { backgroundColor: colors.primary },
+  tabLabel: { fontSize: 14, fontWeight: '500', margin: 4 },
+  divider: { height: 2, backgroundColor: colors.grey },
+  row: {
+    height: ROW_LENGTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: SEPARATOR,
+    borderBottomColor: colors.grey,
+  },
+  rowTexts: { flex: 1, marginHorizontal: 16 },
+  rowTitle: { color: colors.black87, fontSize: 16 },
+  rowLine: { color: colors.grey, fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,64 @@
+import type { Art } from '../models/art';
+import {
+  ABSENT,
+  DataTable,
+  DocumentDetail,
+  DocumentHeading,
+  QrCodeArea,
+  shareDocument,
+  type DataCell,
+} from '../widgets/document_detail';
+
+export const ART_FILE = '/art.pdf';
+
+/** What the detail screen is opened with. */
+export type DetailArtParams = { record: Art };
+
+/** The text and subject handed to the share sheet. */
+export function artShare(art: Art): { message: string; subject: string } {
+  const subject = `Visualise a ${art.descTipoART} - ${art.numeroART}`;
+  return { message: `${subject} em ${art.download}`, subject };
+}
+
+function dataRows(art: Art): [DataCell, DataCell][] {
+  return [
+    [
+      { label: 'Número', value: art.numeroART },
+      { label: 'Tipo', value: art.descTipoART.toUpperCase() },
+    ],
+    [
+      { label: 'Contratante', value: art.contratante.toUpperCase() },
+      { label: 'CPF/CNPJ', value: art.cpfCnpjContratante },
+    ],
+    [
+      { label: 'Data de Cadastro', value: art.dataCadastro },
+      { label: 'Data de Baixa', value: art.dataBaixa ?? ABSENT },
+    ],
+  ];
+}
+
+/** One ART as a ticket: its type and data, its validation QR code and its PDF. */
+export function DetailArtScreen({ art }: { art: Art }) {
+  const onShare = () => {
+    const { message, subject } = artShare(art);
+    void shareDocument(message, subject);
+  };
+  return (
+    <DocumentDetail
+      title="Detalhe de ART"
+      onShare={onShare}
+      data={
+        <>
+          <DocumentHeading>{art.descTipoART}</DocumentHeading>
+          <DataTable rows={dataRows(art)} testID="art-data" />
+        </>
+      }
+      validation={<QrCodeArea qrCode={art.qrCode} download={art.download} fileName={ART_FILE} />}
+    />
+  );
+}
+
+/** The stack's entry for the screen: the ART comes in the route's parameters. */
+export function DetailArtRoute({ route }: { route: { params: DetailArtParams } }) {
+  return <DetailArtScreen art={route.params.record} />;
+}

@@ -1,0 +1,213 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { dialogs } from '../lib/dialogs';
+import Icon from '../lib/icons';
+import { appBar, colors } from '../lib/theme';
+import { files } from '../platform/files';
+import { share } from '../platform/share';
+import { AppBar } from './app_bar';
+import { Background } from './background';
+import { ButtonDownload } from './button_download';
+import { DividerDash } from './divider_dash';
+import { Ticket } from './ticket';
+import { Text } from './text';
+
+/** What a document field shows when the server left it out. */
+export const ABSENT = '-';
+
+export const VALIDATE_TEXT = 'Validar código para verificação de autenticidade';
+export const DOWNLOAD_TEXT = 'Baixar arquivo';
+/** Where no share sheet exists (the browser) the text goes to the clipboard, and the member is told. */
+export const COPIED_TEXT = 'Texto copiado para a área de transferência';
+
+const QR_HEIGHT = 120;
+const COLUMN_WIDTH = 150;
+
+/** A 1 × 1 transparent PNG: the QR code's place until it has loaded, and for good if it fails. */
+const TRANSPARENT = {
+  uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+};
+
+/** One cell of a document's data table: a small label above its value. */
+export function InformationLine({ label, value, lines }: { label: string; value: string; lines?: number }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={lines}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export interface DataCell {
+  label: string;
+  value: string;
+  /** At most this many lines of value. */
+  lines?: number;
+}
+
+/** Rows of two cells, every column the same fixed width (narrower only where the screen is). */
+export function DataTable({ rows, testID }: { rows: readonly (readonly [DataCell, DataCell])[]; testID?: string }) {
+  return (
+    <View testID={testID}>
+      {rows.map((row, i) => (
+        <View key={i} style={styles.row}>
+          {row.map((cell) => (
+            <View key={cell.label} style={styles.column}>
+              <InformationLine label={cell.label} value={cell.value} lines={cell.lines} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The document's validation QR code, 120 high and as wide as its proportions make it. */
+function QrImage({ url }: { url: string }) {
+  const [ratio, setRatio] = useState(1);
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setRatio(source.width / source.height);
+  };
+  return (
+    <View style={styles.qrBox} testID="qr-code">
+      <Image
+        // No headers: the image is fetched without the member's session.
+        source={{ uri: url }}
+        placeholder={TRANSPARENT}
+        transition={700}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={onLoad}
+        style={{ height: QR_HEIGHT, width: QR_HEIGHT * ratio }}
+        accessibilityLabel="QR code de validação"
+      />
+    </View>
+  );
+}
+
+/** The app's documents directory, once the platform has given it; undefined before. */
+function useDocumentsDirectory(): string | undefined {
+  const [directory, setDirectory] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    files
+      .get()
+      .documentsDirectory()
+      .then(
+        (found) => live && setDirectory(found),
+        () => console.log('Pasta de documentos indisponível'),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return directory;
+}
+
+/**
+ * The lower part of a document ticket: the validation text, the QR code, a dashed divider and the
+ * download button, drawn once the documents directory is known. Every download of a kind of
+ * document goes to the same file name, replacing the previous one.
+ */
+export function QrCodeArea({ qrCode, download, fileName }: { qrCode: string; download: string; fileName: string }) {
+  const directory = useDocumentsDirectory();
+  return (
+    <View>
+      <Text style={styles.label}>{VALIDATE_TEXT}</Text>
+      <QrImage url={qrCode} />
+      <DividerDash height={10} />
+      <View style={styles.downloadGap} />
+      {directory === undefined ? null : (
+        <ButtonDownload url={download} path={directory + fileName} color={colors.white} padding={10} testID="download">
+          <View style={styles.downloadRow}>
+            <Icon name="download" size={20} color={colors.grey} />
+            <Text style={styles.downloadText}>{DOWNLOAD_TEXT}</Text>
+          </View>
+        </ButtonDownload>
+      )}
+    </View>
+  );
+}
+
+/** Opens the share sheet with a document's text; where the text was copied instead, says so. */
+export async function shareDocument(message: string, subject: string): Promise<void> {
+  try {
+    const outcome = await share.get().share({ message, subject });
+    if (outcome === 'copied') dialogs.showSnack(COPIED_TEXT);
+  } catch {
+    // Nothing took the text; the member can try again.
+    console.log('Compartilhamento indisponível');
+  }
+}
+
+export interface DocumentDetailProps {
+  title: string;
+  onShare: () => void;
+  /** The ticket's upper part: the document's type and its data. */
+  data: ReactNode;
+  /** The ticket's lower part. */
+  validation: ReactNode;
+}
+
+/**
+ * A document shown as a ticket over the backdrop: its data, a dashed divider and its validation
+ * part, under a bar with the share action.
+ */
+export function DocumentDetail({ title, onShare, data, validation }: DocumentDetailProps) {
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={title}
+        elevated={false}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Compartilhar"
+            onPress={onShare}
+            hitSlop={12}
+            style={styles.action}
+            testID="share"
+          >
+            <Icon name="share-variant" size={appBar.iconSize} color={colors.white} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <Background />
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Ticket contentStyle={styles.ticketContent} testID="ticket">
+            {data}
+            <DividerDash height={10} />
+            {validation}
+          </Ticket>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The line above a document's data table. */
+export function DocumentHeading({ children }: { children: string }) {
+  return <Text style={styles.heading}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  scroll: { paddingHorizontal: 15, paddingTop: 25, paddingBottom: 5 },
+  ticketContent: { padding: 25, justifyContent: 'space-between', alignItems: 'stretch' },
+  heading: { color: colors.blueGrey, fontSize: 18, marginBottom: 20 },
+  row: { flexDirection: 'row' },
+  column: { width: COLUMN_WIDTH, flexShrink: 1 },
+  cell: { padding: 5, alignItems: 'flex-start' },
+  label: { color: colors.blueGrey, fontSize: 12, textAlign: 'left' },
+  value: { color: colors.grey, fontSize: 11, textAlign: 'left' },
+  qrBox: { alignItems: 'center', marginTop: 15, marginBottom: 20, opacity: 0.75 },
+  downloadGap: { height: 5 },
+  downloadRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  downloadText: { color: colors.grey, fontSize: 14, marginLeft: 8 },
+});
