@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import type { IconName } from './icons';
 
 export type DialogTone = 'error' | 'success' | 'notice' | 'plain';
 
 export interface DialogAction {
   label: string;
+  /** The label's colour; the primary colour by default. */
+  color?: string;
   /** Receives the dialog's own close. */
   onPress: (close: () => void) => void;
 }
@@ -13,6 +16,8 @@ export interface DialogOptions {
   tone: DialogTone;
   /** The title-large style instead of title-medium. */
   largeTitle?: boolean;
+  /** An icon before the title, in the title's colour. */
+  titleIcon?: IconName;
   content: ReactNode;
   actions?: DialogAction[];
   /** Called when the dialog closes by a tap outside it or the back action. */

@@ -4,6 +4,7 @@ import { Dialog, Snackbar, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '../widgets/text';
 import { dialogs, type DialogTone } from './dialog_store';
+import Icon from './icons';
 import { paperTheme } from './paper_theme';
 import { colors, textStyles } from './theme';
 
@@ -36,6 +37,7 @@ export function DialogView() {
                   style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: TITLE_COLOURS[dialog.tone] }]}
                   allowFontScaling={false}
                 >
+                  {dialog.titleIcon ? <Icon name={dialog.titleIcon} size={20} color={TITLE_COLOURS[dialog.tone]} /> : null}
                   {dialog.title}
                 </Dialog.Title>
                 <Dialog.Content>
@@ -52,7 +54,7 @@ export function DialogView() {
                         onPress={() => action.onPress(close)}
                         style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
                       >
-                        <Text style={textStyles.labelLarge}>{action.label}</Text>
+                        <Text style={[textStyles.labelLarge, action.color ? { color: action.color } : null]}>{action.label}</Text>
                       </Pressable>
                     ))}
                   </View>

@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { memberJson } from '../testing/fixtures';
 import { startStub, type Handler } from '../testing/stub_server';
 import { AuthService } from './auth_service';
+import { NotificationService } from './notification_service';
 
 const json = (status: number, body: unknown, res: Parameters<Handler>[1]) => {
   res.statusCode = status;
@@ -87,6 +88,25 @@ describe('AuthService', () => {
     expect(auth.isLoggedIn()).toBe(false);
     const event = await firstValueFrom(auth.outUser);
     expect('value' in event).toBe(true);
+  });
+
+  it('forgets the token on sign-out: no request made afterwards can carry it', async () => {
+    stub.handle(service(granted));
+    await auth.signInWithLoginAndPassword('123456', 'senha1234');
+    const member = auth.user!;
+    auth.signOut();
+    expect(auth.token).toBe('');
+    // the member record a late reader still holds, and the one the user stream replays
+    expect(member.token).toBe('');
+    const replayed = await firstValueFrom(auth.outUser);
+    expect('value' in replayed && replayed.value.token).toBe('');
+
+    stub.received.length = 0;
+    await NotificationService.instance.listNotificationsByIdUser('1001', auth.token).catch(() => undefined);
+    await NotificationService.instance.listNotificationsByIdUser('1001', member.token).catch(() => undefined);
+    await expect(auth.changePassword('senha1234', 'nova12345', 'nova12345')).rejects.toThrow();
+    expect(stub.received).toHaveLength(2);
+    expect(stub.received.map((r) => r.headers['x-auth-token'])).toEqual(['', '']);
   });
 
   it('fetches a student record from the student address', async () => {

@@ -126,8 +126,15 @@ export class AuthService {
     return user;
   }
 
+  /**
+   * Forgets the member and the token in memory. The member record keeps a copy of the token and
+   * stays in the user stream's replay, so its copy is wiped too: nothing read after sign-out can
+   * carry the old token.
+   */
   signOut(): void {
+    this._user?.setToken('');
     this._user = undefined;
+    this._token = '';
   }
 
   async changePassword(senhaAtual: string, novaSenha: string, confirmacaoSenha: string): Promise<Message> {

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../lib/theme';
+import type { InboxMessage } from '../models/inbox_message';
+import { WebPage } from '../platform/web_page';
+import { UrlServices } from '../services/url_services';
+import { AppBar } from '../widgets/app_bar';
+
+/** The address of a message's page, served by the council's service. */
+export function messagePageUrl(message: InboxMessage): string {
+  return UrlServices.at(UrlServices.URL_LERWEB_MENSAGEM, message.idMensagem).href;
+}
+
+export type DetailMessageParams = { message: InboxMessage };
+
+/**
+ * One message, as the service's own web page. The messages screen marked it read before opening
+ * it, so this screen sends no request of its own; the page is fetched without the session token.
+ */
+export function DetailMessageScreen({ message }: DetailMessageParams) {
+  // One page for the screen's life: the address never changes while it is open.
+  const [uri] = useState(() => messagePageUrl(message));
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Mensagem" />
+      <View style={styles.page}>
+        <WebPage uri={uri} title="Mensagem" testID="message-page" />
+      </View>
+    </View>
+  );
+}
+
+/** The stack's entry for the message screen: the message comes in the route's parameters. */
+export function DetailMessageRoute({ route }: { route: { params: DetailMessageParams } }) {
+  return <DetailMessageScreen message={route.params.message} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+});

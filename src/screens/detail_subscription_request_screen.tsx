@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import type { Observable } from 'rxjs';
+import { SubscriptionBloc } from '../blocs/subscription_bloc';
+import { useBloc, useRegistered } from '../lib/bloc';
+import { dialogs } from '../lib/dialogs';
+import Icon from '../lib/icons';
+import { isValue, type Event } from '../lib/stream';
+import { appBar, colors, textStyles } from '../lib/theme';
+import { useStream, useStreamValue } from '../lib/use_stream';
+import type { Message } from '../models/message';
+import type { SubscriptionRequest } from '../models/subscription_request';
+import { files } from '../platform/files';
+import { share } from '../platform/share';
+import { ButtonDownload } from '../widgets/button_download';
+import { AppBar } from '../widgets/app_bar';
+import { Text } from '../widgets/text';
+import { SIGNATURE_TAG } from './subscriptions_screen';
+
+export const SIGNED = 'Documento assinado com sucesso!';
+export const COPIED = 'Texto copiado para a área de transferência';
+const NO_OUTCOME = 'Ocorreu um erro!';
+export const FILE_NAME = '/documento.pdf';
+
+export type DetailSubscriptionRequestParams = { request: SubscriptionRequest };
+
+/** What the share sheet is handed for a request. */
+export function shareContent(request: SubscriptionRequest): { message: string; subject: string } {
+  const title = request.tituloDocumento ?? '';
+  return { message: `Visualise ${title} em ${request.download}`, subject: `Visualise a ${title}` };
+}
+
+/** The refusal's texts, one per line, each after a "-"; drawn from the outcome stream, so the latest shows. */
+function RefusalLines({ stream }: { stream: Observable<Event<Message>> }) {
+  const event = useStream(stream);
+  if (!isValue(event)) return <Text style={styles.line}>{NO_OUTCOME}</Text>;
+  return (
+    <View>
+      {event.value.messages.map((line, i) => (
+        <Text key={i} style={styles.line}>{`-${line}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+function ShareAction({ request }: { request: SubscriptionRequest }) {
+  const onPress = async () => {
+    try {
+      if ((await share.get().share(shareContent(request))) === 'copied') dialogs.showSnack(COPIED);
+    } catch {
+      // The share sheet could not open: nothing to tell.
+    }
+  };
+  return (
+    <Pressable
+      onPress={() => void onPress()}
+      accessibilityRole="button"
+      accessibilityLabel="Compartilhar"
+      hitSlop={8}
+      style={styles.action}
+      testID="share"
+    >
+      <Icon name="share-variant" size={appBar.iconSize} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** The app's documents directory, once known; the download button waits for it. */
+function useDocumentsDirectory(): string | undefined {
+  const [directory, setDirectory] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    files
+      .get()
+      .documentsDirectory()
+      .then((path) => {
+        if (live) setDirectory(path);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return directory;
+}
+
+function SignButton({ bloc, request }: { bloc: SubscriptionBloc; request: SubscriptionRequest }) {
+  // A tap while a signing runs sends nothing: the logic object refuses it too.
+  const signing = useStreamValue(bloc.outSigning, false);
+  return (
+    <FAB
+      icon="draw"
+      label="Assinar"
+      uppercase={false}
+      labelMaxFontSizeMultiplier={1}
+      loading={signing}
+      onPress={() => {
+        if (!signing) void bloc.signRequest(request.idSolicitacao);
+      }}
+      color={colors.white}
+      style={styles.fab}
+      accessibilityState={{ busy: signing }}
+      testID="sign"
+    />
+  );
+}
+
+/**
+ * One signature request: its texts, its PDF and, while it is unsigned, the sign button. Signs
+ * through a logic object of its own; a success reloads the pending list of the signature screen's
+ * shared one, so the request is gone when the member goes back.
+ */
+export function DetailSubscriptionRequestScreen({ request }: DetailSubscriptionRequestParams) {
+  const shared = useRegistered<SubscriptionBloc>(SIGNATURE_TAG);
+  const bloc = useBloc(() => new SubscriptionBloc());
+  // Decided once, when the screen opens; a successful signing withdraws it.
+  const [offered, setOffered] = useState(() => request.pending);
+  const directory = useDocumentsDirectory();
+
+  const sharedRef = useRef(shared);
+  useEffect(() => {
+    sharedRef.current = shared;
+  }, [shared]);
+
+  useEffect(() => {
+    if (!bloc) return;
+    const subscription = bloc.outMessage.subscribe((event) => {
+      if (!isValue(event)) return;
+      if (event.value.type === 'success') {
+        void sharedRef.current?.loadSubscriptionRequests();
+        setOffered(false);
+        dialogs.showSnack(SIGNED);
+      } else if (event.value.type === 'error') {
+        dialogs.show({ title: 'Alerta', tone: 'error', content: <RefusalLines stream={bloc.outMessage} /> });
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Documento" actions={<ShareAction request={request} />} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading}>{request.tituloDocumento ?? ''}</Text>
+        <Text style={styles.detail}>{request.descricaoDocumento ?? ''}</Text>
+        <Text style={styles.detail}>{`Solicitação enviada em: ${request.dataSolicitacao ?? '-'}`}</Text>
+        <View style={styles.download}>
+          {directory !== undefined ? (
+            <ButtonDownload url={request.download} path={directory + FILE_NAME} textColor={colors.white} padding={10} testID="download">
+              {(style) => <Text style={[style, styles.downloadText]}>Baixar arquivo</Text>}
+            </ButtonDownload>
+          ) : null}
+        </View>
+      </ScrollView>
+      {offered && bloc ? <SignButton bloc={bloc} request={request} /> : null}
+    </View>
+  );
+}
+
+/** The stack's entry for the document screen: the request comes in the route's parameters. */
+export function DetailSubscriptionRequestRoute({ route }: { route: { params: DetailSubscriptionRequestParams } }) {
+  return <DetailSubscriptionRequestScreen request={route.params.request} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 20, paddingBottom: 100 },
+  heading: { ...textStyles.titleLarge, marginBottom: 12 },
+  detail: { color: colors.grey, fontSize: 14, fontWeight: '600', marginBottom: 8 },
+  download: { height: 50, marginTop: 16, justifyContent: 'center', alignItems: 'center' },
+  downloadText: { fontSize: 18 },
+  line: { ...textStyles.bodyMedium, fontWeight: '500' },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.primary },
+});

@@ -1,0 +1,226 @@
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import type { NotificationBloc } from '../blocs/notification_bloc';
+import { useRegistered } from '../lib/bloc';
+import Icon from '../lib/icons';
+import { isError, isValue } from '../lib/stream';
+import { colors } from '../lib/theme';
+import { useStream } from '../lib/use_stream';
+import type { InboxMessage } from '../models/inbox_message';
+import { Navigation } from '../route/navigation';
+import { AppBar } from '../widgets/app_bar';
+import { NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
+import { LIST_ERROR } from '../widgets/server_list';
+import { Text } from '../widgets/text';
+
+export const EMPTY_INBOX = 'Nenhuma mensagem';
+
+const ROW_HEIGHT = 56;
+/** A swipe past this share of the row's width removes it; a quick fling needs less. */
+const DISMISS_SHARE = 0.4;
+const FLING_SPEED = 1;
+const FLING_MIN = 40;
+
+const READ_TINT = '#EEEEEE';
+const UNREAD_TINT = '#FAFAFA';
+
+/** The title of a row: the message's, or "Mensagem" when it has none. */
+export function messageTitle(message: InboxMessage): string {
+  return message.titulo ? message.titulo : 'Mensagem';
+}
+
+/**
+ * A row that can be swiped away to either side over a red background with a delete icon. Built on
+ * the responder events, which a browser also sends for mouse drags.
+ */
+function SwipeToRemove(props: {
+  width: number;
+  onRemoved: () => void;
+  /** A press begins; `onDragStart` follows if it turns into a swipe. */
+  onPressStart: () => void;
+  onDragStart: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const { width, onRemoved, onPressStart, onDragStart, children, testID } = props;
+  const [dx] = useState(() => new Animated.Value(0));
+  const drag = useRef({ x: 0, y: 0, lastX: 0, lastT: 0, vx: 0 });
+
+  const offset = (e: GestureResponderEvent) => ({ dx: e.nativeEvent.pageX - drag.current.x, dy: e.nativeEvent.pageY - drag.current.y });
+  const back = () => Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
+
+  return (
+    <View style={styles.swipe}>
+      <View style={styles.removeBehind} testID="swipe-background">
+        <Icon name="delete" size={24} color={colors.white} />
+      </View>
+      <Animated.View
+        style={[styles.front, { transform: [{ translateX: dx }] }]}
+        testID={testID}
+        // Only notes where the press began; the row's own tap handler takes it.
+        onStartShouldSetResponderCapture={(e) => {
+          const { pageX, pageY } = e.nativeEvent;
+          drag.current = { x: pageX, y: pageY, lastX: pageX, lastT: e.nativeEvent.timestamp, vx: 0 };
+          onPressStart();
+          return false;
+        }}
+        // Taken from the tap handler once the drag is clearly sideways, so taps and vertical
+        // scrolling stay as they are.
+        onMoveShouldSetResponderCapture={(e) => {
+          const moved = offset(e);
+          return Math.abs(moved.dx) > 10 && Math.abs(moved.dx) > 2 * Math.abs(moved.dy);
+        }}
+        onResponderGrant={onDragStart}
+        onResponderMove={(e) => {
+          const { pageX, timestamp } = e.nativeEvent;
+          const state = drag.current;
+          if (timestamp > state.lastT) state.vx = (pageX - state.lastX) / (timestamp - state.lastT);
+          state.lastX = pageX;
+          state.lastT = timestamp;
+          dx.setValue(offset(e).dx);
+        }}
+        onResponderTerminationRequest={() => false}
+        onResponderRelease={(e) => {
+          const moved = offset(e).dx;
+          const vx = drag.current.vx;
+          const far = Math.abs(moved) > width * DISMISS_SHARE;
+          const flung = Math.abs(vx) > FLING_SPEED && Math.abs(moved) > FLING_MIN && Math.sign(vx) === Math.sign(moved);
+          if (!far && !flung) return back();
+          Animated.timing(dx, { toValue: Math.sign(moved) * width, duration: 150, useNativeDriver: false }).start(({ finished }) => {
+            if (finished) onRemoved();
+          });
+        }}
+        onResponderTerminate={back}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+interface RowProps {
+  message: InboxMessage;
+  /** Passed apart from the message: the record is the same object after it is marked read. */
+  read: boolean;
+  index: number;
+  width: number;
+  onOpen: (message: InboxMessage, index: number) => void;
+  onRemove: (message: InboxMessage) => void;
+}
+
+const MessageRow = memo(function MessageRow({ message, read, index, width, onOpen, onRemove }: RowProps) {
+  const remove = useCallback(() => onRemove(message), [onRemove, message]);
+  // A browser still sends a click when a mouse drag ends on the row: a swipe is not a tap.
+  const dragged = useRef(false);
+  return (
+    <SwipeToRemove
+      width={width}
+      onRemoved={remove}
+      onPressStart={() => (dragged.current = false)}
+      onDragStart={() => (dragged.current = true)}
+      testID={`swipe-${message.idMensagem}`}
+    >
+      <Pressable
+        onPress={() => {
+          if (!dragged.current) onOpen(message, index);
+        }}
+        accessibilityRole="button"
+        accessibilityState={{ selected: read }}
+        style={[styles.row, { backgroundColor: read ? READ_TINT : UNREAD_TINT }]}
+        testID={`message-${message.idMensagem}`}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {messageTitle(message)}
+        </Text>
+        {message.dataCriacao ? <Text style={styles.date}>{message.dataCriacao}</Text> : null}
+      </Pressable>
+      <View style={styles.separator} />
+    </SwipeToRemove>
+  );
+});
+
+function Inbox({ bloc }: { bloc: NotificationBloc }) {
+  const event = useStream(bloc.outNotifications);
+  const { width } = useWindowDimensions();
+
+  // Marked read before the page opens, so the row and the badges change at once.
+  const open = useCallback(
+    (message: InboxMessage, index: number) => {
+      bloc.markReadNotification(message, index);
+      Navigation.pushScreen('detailMessage', { message });
+    },
+    [bloc],
+  );
+  const remove = useCallback((message: InboxMessage) => bloc.removeNotification(message), [bloc]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<InboxMessage> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
+    [],
+  );
+
+  if (isError(event)) return <Centred text={LIST_ERROR} colour={colors.red} />;
+  const inbox = isValue(event) ? event.value : [];
+  if (inbox.length === 0) return <Centred text={EMPTY_INBOX} colour={colors.grey} />;
+  return (
+    <FlatList
+      testID="messages"
+      data={inbox}
+      // a new list on every change, so a row whose read flag changed is drawn again
+      extraData={inbox}
+      keyExtractor={(message) => message.idMensagem}
+      getItemLayout={getItemLayout}
+      renderItem={({ item, index }) => (
+        <MessageRow message={item} read={item.lida === true} index={index} width={width} onOpen={open} onRemove={remove} />
+      )}
+    />
+  );
+}
+
+function Centred({ text, colour }: { text: string; colour: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.centredText, { color: colour }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The member's inbox, as the bottom bar's logic object last loaded it: opening the screen, or
+ * coming back from a message, loads nothing.
+ */
+export function MessagesScreen() {
+  const bloc = useRegistered<NotificationBloc>(NOTIFICATIONS_TAG);
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Mensagens" />
+      {bloc ? <Inbox bloc={bloc} /> : <Centred text={EMPTY_INBOX} colour={colors.grey} />}
+    </View>
+  );
+}
+
+/** The same screen under the name the inbox feature uses for it. */
+export const NotificationsScreen = MessagesScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centredText: { fontSize: 16, textAlign: 'center' },
+  swipe: { height: ROW_HEIGHT, overflow: 'hidden' },
+  removeBehind: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.red,
+    justifyContent: 'center',
+    paddingLeft: 20,
+  },
+  front: { flex: 1, backgroundColor: colors.white },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 16, color: colors.black87 },
+  date: { fontSize: 12, color: colors.black54, marginLeft: 12 },
+  separator: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.black26,
+  },
+});

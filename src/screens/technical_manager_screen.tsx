@@ -1,0 +1,94 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TechnicalManagerBloc } from '../blocs/technical_manager_bloc';
+import { useBloc } from '../lib/bloc';
+import Icon from '../lib/icons';
+import { colors } from '../lib/theme';
+import { useStream } from '../lib/use_stream';
+import type { TechnicalManager } from '../models/technical_manager';
+import { AppBar } from '../widgets/app_bar';
+import { countSentence, ServerList } from '../widgets/server_list';
+import { Text } from '../widgets/text';
+
+const ROW_HEIGHT = 104;
+
+/** Written where the service sent nothing for a value of the row. */
+const ABSENT = '-';
+
+/** The row's two title lines: the CNPJ, then the company's name. */
+export function staffTitle(link: TechnicalManager): string {
+  return `${link.cnpj} \n${link.nomeEmpresa || ABSENT}`;
+}
+
+/** The row's two subtitle lines: the kind of link (and RT), then since when. */
+export function staffSubtitle(link: TechnicalManager): string {
+  const kind = link.tipoVinculo ?? ABSENT;
+  return `${kind} ${link.responsavelTecnico ? 'Responsável Técnico' : ''}\ndesde ${link.dataInicio ?? ABSENT}`;
+}
+
+function StaffRow({ link }: { link: TechnicalManager }) {
+  return (
+    <View style={styles.row} testID={`qt-${link.idQt}`}>
+      <View style={styles.leading}>
+        <Icon name="briefcase" size={24} color={colors.black54} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {staffTitle(link)}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {staffSubtitle(link)}
+        </Text>
+      </View>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+function StaffList({ bloc }: { bloc: TechnicalManagerBloc }) {
+  const event = useStream(bloc.outTechnicalStaff);
+  const refresh = useCallback(() => bloc.loadTechnicalStaff(), [bloc]);
+  return (
+    <ServerList
+      event={event}
+      emptyText="Nenhum QT/RT encontrado!"
+      header={countSentence(
+        'Foi encontrado 1 registro de quadro técnico',
+        (count) => `Foram encontrados ${count} registros de quadro técnico`,
+      )}
+      keyOf={(link) => link.idQt}
+      renderRow={(link) => <StaffRow link={link} />}
+      rowHeight={ROW_HEIGHT}
+      onRefresh={refresh}
+      testID="technical-staff"
+    />
+  );
+}
+
+/** The companies whose technical staff the professional belongs to; loads as soon as it opens. */
+export function TechnicalManagerScreen() {
+  const bloc = useBloc(() => new TechnicalManagerBloc());
+  return (
+    <View style={styles.screen}>
+      <AppBar title="QT/RT" />
+      {bloc ? <StaffList bloc={bloc} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 12 },
+  leading: { width: 40, paddingTop: 4 },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { fontSize: 16, color: colors.black87, lineHeight: 22 },
+  subtitle: { fontSize: 14, color: colors.black54, lineHeight: 19, marginTop: 2 },
+  separator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.black26,
+  },
+});
