@@ -133,16 +133,15 @@ test('the profile card and each shortcut', async ({ page }) => {
   }
 });
 
-for (const [shortcut, route] of [
-  ['ART', '/art'],
-  ['Assinaturas', '/signature'],
-  ['QT/RT', '/techinicalStaff'],
+// The "ART" shortcut opens the ART screen: see documents.test.ts.
+for (const [shortcut, route, shown] of [
+  ['Assinaturas', '/signature', 'Foram encontrados 3 solicitações de assinatura'],
+  ['QT/RT', '/techinicalStaff', 'Foram encontrados 3 registros de quadro técnico'],
 ]) {
   test(`the "${shortcut}" shortcut opens ${route}`, async ({ page }) => {
     await home(page, '104523');
     await page.getByTestId('profile-scroll').getByText(shortcut, { exact: true }).click();
-    // a route whose screen is still to come opens the page for routes without a screen
-    await expect(page.getByText(`Nenhuma rota definida para ${route}`)).toBeVisible();
+    await expect(page.getByText(shown)).toBeVisible();
   });
 }
 

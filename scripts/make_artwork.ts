@@ -1,6 +1,7 @@
 /**
  * Draws the app's own artwork: the council logo, the two printed designs of the professional
- * card, the emblem of the student card, the app and splash icons and the notification icons.
+ * card, the emblem of the student card, the app and splash icons, the notification icons and the
+ * accepted card brands of the card form.
  * Everything is procedural (shapes and gradients), so any of it can be replaced by a designer's
  * file under the same name without touching the code.
  *
@@ -362,9 +363,71 @@ function notificationIcons(): void {
   note.save('assets/images/ic_notification.png');
 }
 
+/**
+ * Stroke letters for the card brand names, each in a box `w` wide and `h` high at (x, y): straight
+ * strokes only, so that the names read as our plain lettering and never as a brand's own logo.
+ */
+const LETTERS: Record<string, readonly (readonly [number, number, number, number])[]> = {
+  A: [[0, 1, 0.5, 0], [0.5, 0, 1, 1], [0.22, 0.62, 0.78, 0.62]],
+  C: [[1, 0, 0, 0], [0, 0, 0, 1], [0, 1, 1, 1]],
+  E: [[0, 0, 0, 1], [0, 0, 1, 0], [0, 0.5, 0.8, 0.5], [0, 1, 1, 1]],
+  I: [[0.5, 0, 0.5, 1]],
+  L: [[0, 0, 0, 1], [0, 1, 1, 1]],
+  M: [[0, 1, 0, 0], [0, 0, 0.5, 0.6], [0.5, 0.6, 1, 0], [1, 0, 1, 1]],
+  O: [[0, 0, 1, 0], [1, 0, 1, 1], [1, 1, 0, 1], [0, 1, 0, 0]],
+  S: [[1, 0, 0, 0], [0, 0, 0, 0.5], [0, 0.5, 1, 0.5], [1, 0.5, 1, 1], [1, 1, 0, 1]],
+  V: [[0, 0, 0.5, 1], [0.5, 1, 1, 0]],
+};
+
+/** A word in the stroke letters, centred on (cx, cy), `h` high. */
+function strokeWord(word: string, cx: number, cy: number, h: number): Sdf {
+  const w = h * 0.7;
+  const t = h * 0.2;
+  const gap = h * 0.28;
+  const widthOf = (letter: string) => (letter === 'I' ? t : w);
+  const total = [...word].reduce((sum, letter) => sum + widthOf(letter), 0) + gap * (word.length - 1);
+  const shapes: Sdf[] = [];
+  let x = cx - total / 2;
+  const y = cy - h / 2;
+  for (const letter of word) {
+    const lw = widthOf(letter);
+    for (const [ax, ay, bx, by] of LETTERS[letter]) {
+      // Inset by half a stroke, so the letters keep their box.
+      const px = (u: number) => x + t / 2 + u * Math.max(lw - t, 0);
+      const py = (v: number) => y + t / 2 + v * (h - t);
+      shapes.push(segment(px(ax), py(ay), px(bx), py(by), t));
+    }
+    x += lw + gap;
+  }
+  return union(...shapes);
+}
+
+/**
+ * The accepted cards on the card form: a plain card in a colour of its own with the brand's name
+ * in our lettering and a chip, so that no brand's real mark is drawn.
+ */
+function brandIcons(): void {
+  const width = 160;
+  const height = 100;
+  const brands: { file: string; word: string; from: Rgba; to: Rgba; ink: Rgba }[] = [
+    { file: 'mastercard', word: 'MC', from: hex('#F08C2E'), to: hex('#C2410C'), ink: WHITE },
+    { file: 'visa', word: 'VISA', from: hex('#3B6FD8'), to: hex('#1A3E8F'), ink: WHITE },
+    { file: 'elo', word: 'ELO', from: hex('#4A4A4A'), to: hex('#161616'), ink: GOLD },
+  ];
+  for (const brand of brands) {
+    const canvas = new Canvas(width, height);
+    canvas.draw(box(1, 1, width - 1, height - 1, 12), linear(brand.from, brand.to, 0, 0, width, height));
+    canvas.draw(box(14, 18, 40, 38, 4), hex('#E9D9A6'));
+    canvas.draw(box(14, 27.5, 40, 28.5), hex('#B89F5A'));
+    canvas.draw(strokeWord(brand.word, width / 2, height * 0.66, 34), brand.ink);
+    canvas.save(`assets/icons/${brand.file}.png`);
+  }
+}
+
 logo();
 emblem();
 cardDesign('assets/images/Cedula-Frente.png', 0.13, false);
 cardDesign('assets/images/Cedula-Verso.png', 0.16, true);
 appIcons();
 notificationIcons();
+brandIcons();

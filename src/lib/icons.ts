@@ -61,6 +61,13 @@ export const GLYPHS = {
   'alert-decagram': 984765,
   'file-sign': 989635,
   'hand-coin': 989327,
+  'currency-usd': 983489,
+  'check-circle-outline': 984545,
+  'arrow-right': 983124,
+  'lock': 983870,
+  'bell': 983194,
+  'alert': 983078,
+  'help': 983766,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

@@ -69,6 +69,19 @@ describe('Navigation', () => {
     expect(stack.calls).toEqual([]);
   });
 
+  it('replacing the top pages keeps the pages beneath, drawn or not', () => {
+    Navigation.replaceAll('/');
+    Navigation.pushScreen('paymentDescription', {});
+    Navigation.push('/cardPayment');
+    Navigation.replaceTop(2, '/cardSuccess');
+    expect(pages.get()).toEqual({ firstPage: false, stack: [home, { name: '/cardSuccess' }] });
+
+    const stack = drawnStack(3);
+    pages.stackDrawn(stack);
+    Navigation.replaceTop(2, '/cardSuccess');
+    expect(stack.calls).toEqual(['goBack', 'replace /cardSuccess']);
+  });
+
   it('replacing all on the drawn stack drops the first page, so back has nowhere to go', () => {
     Navigation.push('/recoverPassword');
     const stack = drawnStack(1);

@@ -8,9 +8,15 @@ export type StackParams = {
   fallback: { name: string };
   /** Detail screens, handed the record they show. */
   idCard: object;
+  detailMessage: object;
+  signedSubscriptions: object;
+  detailSubscriptionRequest: object;
+  detailCertificate: object;
+  detailArt: object;
+  paymentDescription: object;
 };
 
-export type DetailScreen = 'idCard';
+export type DetailScreen = 'idCard' | 'detailCertificate' | 'detailArt' | 'paymentDescription' | 'detailMessage' | 'signedSubscriptions' | 'detailSubscriptionRequest';
 
 /**
  * Navigation helpers: the only way screens and logic objects move between pages. The drawn stack
@@ -26,6 +32,14 @@ export const Navigation = {
     const stack = pages.drawnStack();
     if (stack) stack.replace({ name });
     else pages.apply({ kind: 'replace', route: { name } });
+  },
+  /**
+   * Closes the top `count` pages and opens a named page in their place: the pages beneath them
+   * stay, and going back from the new page returns to them.
+   */
+  replaceTop(count: number, name: RouteName): void {
+    for (let i = 1; i < count; i++) Navigation.back();
+    Navigation.replace(name);
   },
   /** Opens a detail screen with the record it shows. */
   pushScreen(name: DetailScreen, params: object): void {

@@ -4,7 +4,8 @@ import type { RouteName } from './routes';
 export type StackRoute =
   | { name: RouteName; params?: undefined }
   | { name: 'fallback'; params: { name: string } }
-  | { name: 'idCard'; params: object };
+  | { name: 'detailMessage' | 'signedSubscriptions' | 'detailSubscriptionRequest'; params: object }
+  | { name: 'idCard' | 'detailCertificate' | 'detailArt' | 'paymentDescription'; params: object };
 
 /**
  * The pages a member has open. The app starts with the login page drawn on its own (the first

@@ -58,6 +58,12 @@ export function RouteStack({ routes }: { routes: readonly StackRoute[] }) {
             <Stack.Screen key={name} name={name} component={screen} />
           ))}
           <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
+          <Stack.Screen name="detailMessage" component={DETAIL_SCREENS.detailMessage as never} />
+          <Stack.Screen name="signedSubscriptions" component={DETAIL_SCREENS.signedSubscriptions as never} />
+          <Stack.Screen name="detailSubscriptionRequest" component={DETAIL_SCREENS.detailSubscriptionRequest as never} />
+          <Stack.Screen name="detailCertificate" component={DETAIL_SCREENS.detailCertificate as never} />
+          <Stack.Screen name="detailArt" component={DETAIL_SCREENS.detailArt as never} />
+          <Stack.Screen name="paymentDescription" component={DETAIL_SCREENS.paymentDescription as never} />
           <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

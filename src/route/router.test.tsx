@@ -20,6 +20,12 @@ describe('Router.generateRoute', () => {
   });
 });
 
+describe('the signed-in routes', () => {
+  it.each(['/notifications', '/techinicalStaff', '/changePassword', '/signature'])('%s has a screen of its own', (name) => {
+    expect(Router.names()).toContain(name);
+  });
+});
+
 describe('layout scaling', () => {
   it('follows the 750 x 1334 canvas: width and fonts by the width factor', () => {
     const scale = scaleFor(375, 667);

@@ -34,11 +34,25 @@ const TABLE: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', signedIn((screens) => screens.HomeScreen)],
   ['/login', LoginScreen],
   ['/recoverPassword', RecoverPasswordScreen],
+  ['/notifications', signedIn((screens) => screens.MessagesScreen)],
+  ['/techinicalStaff', signedIn((screens) => screens.TechnicalManagerScreen)],
+  ['/changePassword', signedIn((screens) => screens.ChangePasswordScreen)],
+  ['/signature', signedIn((screens) => screens.SubscriptionsScreen)],
+  ['/art', signedIn((screens) => screens.ArtScreen)],
+  ['/cardSuccess', signedIn((screens) => screens.CardSuccessScreen)],
+  ['/cardPayment', signedIn((screens) => screens.CardPaymentScreen)],
+  ['/slipSuccess', signedIn((screens) => screens.SlipSuccessScreen)],
 ];
 
 /** Screens opened with the record they show, not by name. */
 export const DETAIL_SCREENS = {
   idCard: signedIn((screens) => screens.IdCardRoute),
+  detailMessage: signedIn((screens) => screens.DetailMessageRoute),
+  signedSubscriptions: signedIn((screens) => screens.SignedSubscriptionsRoute),
+  detailSubscriptionRequest: signedIn((screens) => screens.DetailSubscriptionRequestRoute),
+  detailCertificate: signedIn((screens) => screens.DetailCertificateRoute),
+  paymentDescription: signedIn((screens) => screens.PaymentDescriptionRoute),
+  detailArt: signedIn((screens) => screens.DetailArtRoute),
 } as const;
 
 export function FallbackPage({ name }: { name: string }) {

@@ -14,21 +14,35 @@ export interface InputFieldProps {
   keyboard?: 'numeric' | 'text';
   /** Rewrites the typed text before it is shown and sent (an input mask). */
   format?: (text: string) => string;
+  /**
+   * Card data: no suggestions, autocorrection, capitalisation, spell check or autofill, so that
+   * nothing on the device learns or keeps what is typed.
+   */
+  sensitive?: boolean;
   testID?: string;
 }
 
+const SENSITIVE = {
+  spellCheck: false,
+  autoCapitalize: 'none',
+  autoComplete: 'off',
+  importantForAutofill: 'no',
+} as const satisfies Partial<TextInputProps>;
+
 /** A one-line text field bound to a logic object's stream. */
-export function InputField({ hint, label, stream, onChange, keyboard = 'text', format, testID }: InputFieldProps) {
+export function InputField({ hint, label, stream, onChange, keyboard = 'text', format, sensitive = false, testID }: InputFieldProps) {
   const field = useFieldBinding(stream, onChange);
+  // A value from the stream is shown through the mask too (the card number comes back without blanks).
   return (
     <FieldFrame error={field.error}>
       <OutlinedInput
         label={label}
         hint={hint}
-        value={field.text}
+        value={format ? format(field.text) : field.text}
         onChangeText={(text) => field.edit(format ? format(text) : text)}
         keyboardType={keyboard === 'numeric' ? 'numeric' : 'default'}
-        autoCorrect
+        autoCorrect={!sensitive}
+        {...(sensitive ? SENSITIVE : null)}
         testID={testID}
       />
     </FieldFrame>
@@ -37,7 +51,16 @@ export function InputField({ hint, label, stream, onChange, keyboard = 'text', f
 
 type OutlinedInputProps = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'autoCorrect' | 'autoCapitalize' | 'secureTextEntry' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'autoCorrect'
+  | 'autoCapitalize'
+  | 'secureTextEntry'
+  | 'spellCheck'
+  | 'autoComplete'
+  | 'importantForAutofill'
+  | 'testID'
 > & {
   label: string;
   value: string;

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Icon from '../lib/icons';
+import { colors } from '../lib/theme';
+import type { Debit } from '../models/debit';
+import { rowMoney } from '../utils/money';
+import { CheckBox } from './check_box';
+import { Text } from './text';
+
+/** Fines ("6") name what they are for after the nature; other debts only their nature. */
+const NATURE_WITH_IDENTIFIER = '6';
+
+/** The nature in lower case and a blank, then the identifier of a fine. */
+export function debitTitle(debit: Debit): string {
+  return `${debit.natureza.toLowerCase()} ${debit.idNatureza === NATURE_WITH_IDENTIFIER ? debit.identificador : ''}`;
+}
+
+export interface CheckboxListDebitTileProps {
+  debit: Debit;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  testID?: string;
+}
+
+/**
+ * One unpaid debt of the Financial tab: what it is, its quota and amount, its due date and the
+ * box that ticks it for payment. The whole row is the box's target.
+ */
+export function CheckboxListDebitTile({ debit, checked, onChange, testID }: CheckboxListDebitTileProps) {
+  const title = debitTitle(debit);
+  const amount = rowMoney(debit.valorAtual);
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={`${title.trim()}, ${amount}, vencimento ${debit.dataVencimento}`}
+      style={styles.row}
+      testID={testID}
+    >
+      <View style={styles.leading}>
+        <Icon name="currency-usd" size={24} color={colors.blueGrey} />
+        <View style={styles.rule} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.quota}>{debit.cota.toLowerCase()}</Text>
+        <Text style={styles.amount}>{amount}</Text>
+      </View>
+      <View style={styles.trailing}>
+        <Text style={styles.due}>{debit.dataVencimento}</Text>
+        <CheckBox checked={checked} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 10, backgroundColor: colors.white },
+  leading: { alignItems: 'center' },
+  rule: { width: 1, height: 55, backgroundColor: colors.grey, marginTop: 2 },
+  texts: { flex: 1, marginLeft: 10, paddingBottom: 16 },
+  title: { color: colors.blueGrey, fontWeight: 'bold', fontSize: 15 },
+  quota: { color: colors.grey, fontSize: 14, marginTop: 2 },
+  amount: { color: colors.red, fontWeight: 'bold', fontSize: 15, marginTop: 10 },
+  trailing: { alignItems: 'flex-end', marginLeft: 8 },
+  due: { color: colors.blueGrey, fontWeight: 'bold', fontSize: 14 },
+});
