@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { dialog, fault, openLogin, resetSandbox, shot, signIn } from './support';
 
 test.beforeEach(async () => {
@@ -69,7 +69,7 @@ test('a successful sign-in leaves the login page; "Lembrar" brings the login bac
   await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('');
 });
 
-test('going offline shows the alert and the dark layer; coming back removes the layer', async ({ page, context }) => {
+test('going offline shows the alert and the dark layer; coming back removes both', async ({ page, context }) => {
   await openLogin(page);
   await context.setOffline(true);
   await expect(dialog(page).getByText('Por favor, verifique a sua conexão com a internet')).toBeVisible();
@@ -77,5 +77,5 @@ test('going offline shows the alert and the dark layer; coming back removes the 
   await shot(page, 'offline');
   await context.setOffline(false);
   await expect(page.getByTestId('offline-layer')).toHaveCount(0);
-  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page)).toHaveCount(0);
 });
