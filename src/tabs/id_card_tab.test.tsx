@@ -34,6 +34,8 @@ let member: Record<string, unknown> = memberJson();
 let lookup: Lookup = { status: 404, body: {} };
 /** Student lookups the stub has answered. */
 let answered = 0;
+/** Lookups kept unanswered; each test ends them before it finishes. */
+const held: ServerResponse[] = [];
 
 beforeAll(async () => {
   stub = await startStub((req, res) => {
@@ -43,7 +45,7 @@ beforeAll(async () => {
     if (req.url.includes('/busca-por-id/')) return reply(res, 200, member);
     if (req.url.startsWith(STUDENT_LOOKUP)) {
       const answer = lookup;
-      if (answer === 'never') return;
+      if (answer === 'never') return void held.push(res);
       setImmediate(() => answered++);
       if (answer === 'drop') return void res.socket?.destroy();
       return reply(res, answer.status, answer.body);
@@ -143,6 +145,9 @@ describe('card list', () => {
     expect(cards()).toEqual(['professional-card']);
     expect(screen.getByText(HINT)).toBeOnTheScreen();
     await waitFor(() => expect(requests(STUDENT_LOOKUP)).toHaveLength(1));
+    // answer it now, so that its outcome is taken in while the test still runs
+    held.splice(0).forEach((res) => reply(res, 404, {}));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ERRO ESTUDANTE')));
   });
 
   it.each<[string, Lookup, number]>([
