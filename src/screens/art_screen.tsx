@@ -16,6 +16,7 @@ import { ShimmerArtTile } from '../widgets/custom_shimmer';
 import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
+import { LIST_WINDOW } from '../lib/list_window';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
 export const EMPTY_TEXT = 'Nenhuma ART encontrada!';
@@ -103,6 +104,7 @@ function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
         renderItem={renderRow}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
+        {...LIST_WINDOW}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         style={styles.fill}

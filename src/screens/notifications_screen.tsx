@@ -12,6 +12,7 @@ import { AppBar } from '../widgets/app_bar';
 import { NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
 import { LIST_ERROR } from '../widgets/server_list';
 import { Text } from '../widgets/text';
+import { LIST_WINDOW } from '../lib/list_window';
 
 export const EMPTY_INBOX = 'Nenhuma mensagem';
 
@@ -168,6 +169,7 @@ function Inbox({ bloc }: { bloc: NotificationBloc }) {
       extraData={inbox}
       keyExtractor={(message) => message.idMensagem}
       getItemLayout={getItemLayout}
+      {...LIST_WINDOW}
       renderItem={({ item, index }) => (
         <MessageRow message={item} read={item.lida === true} index={index} width={width} onOpen={open} onRemove={remove} />
       )}

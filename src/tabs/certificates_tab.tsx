@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { CertificatesBloc, CertificateState } from '../blocs/cetificates_bloc';
 import { TypeCertificateSearch } from '../delegates/type_certificate_search';
@@ -16,6 +16,7 @@ import { AuthService } from '../services/auth_service';
 import { ShimmerCertificateTile } from '../widgets/custom_shimmer';
 import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
 import { Text } from '../widgets/text';
+import { LIST_WINDOW } from '../lib/list_window';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu um erro';
 export const EMPTY_TEXT = 'Nenhuma certidão encontrada!';
@@ -100,6 +101,7 @@ function CertificateList({ event, bloc }: { event: Event<readonly Certificate[]>
         renderItem={renderRow}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
+        {...LIST_WINDOW}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         style={styles.list}
@@ -155,36 +157,71 @@ function useIssuingReactions(bloc: CertificatesBloc | undefined): void {
 function IssueSpeedDial({ busy, onIssue }: { busy: boolean; onIssue: () => void }) {
   const [open, setOpen] = useState(false);
   const shownOpen = open && !busy;
+  const area = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') fixSpeedDialSemantics(area.current as unknown as HTMLElement | null);
+  });
   return (
-    <FAB.Group
-      open={shownOpen}
-      visible
-      icon={shownOpen ? 'close' : 'plus'}
-      color={colors.white}
-      fabStyle={[styles.fab, busy && styles.fabBusy]}
-      style={styles.dialArea}
-      backdropColor="rgba(255, 255, 255, 0.8)"
-      onStateChange={({ open: next }) => setOpen(next && !busy)}
-      accessibilityLabel="Ações"
-      testID="issue-menu"
-      actions={[
-        {
-          icon: 'plus',
-          label: ISSUE_LABEL,
-          color: colors.black87,
-          style: styles.entry,
-          containerStyle: styles.entryLabelBox,
-          labelStyle: styles.entryLabel,
-          labelTextColor: colors.white,
-          labelMaxFontSizeMultiplier: 1,
-          onPress: () => {
-            if (!busy) onIssue();
+    // Fills the same place as the group inside it; there only to reach the group's page elements.
+    <View ref={area} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <FAB.Group
+        open={shownOpen}
+        visible
+        icon={shownOpen ? 'close' : 'plus'}
+        color={colors.white}
+        fabStyle={[styles.fab, busy && styles.fabBusy]}
+        style={styles.dialArea}
+        backdropColor="rgba(255, 255, 255, 0.8)"
+        onStateChange={({ open: next }) => setOpen(next && !busy)}
+        accessibilityLabel="Ações"
+        testID="issue-menu"
+        actions={[
+          {
+            icon: 'plus',
+            label: ISSUE_LABEL,
+            color: colors.black87,
+            style: styles.entry,
+            containerStyle: styles.entryLabelBox,
+            labelStyle: styles.entryLabel,
+            labelTextColor: colors.white,
+            labelMaxFontSizeMultiplier: 1,
+            onPress: () => {
+              if (!busy) onIssue();
+            },
+            testID: 'issue-registry',
           },
-          testID: 'issue-registry',
-        },
-      ]}
-    />
+        ]}
+      />
+    </View>
   );
+}
+
+/**
+ * The component kit's speed dial, on the web, offers a screen reader an unnamed backdrop button
+ * and an entry that is a button holding two more (its label card and its small button). What a
+ * sighted member sees stays as it is; only the page elements' roles change: the backdrop and the
+ * label card leave the accessibility tree (the main button closes the dial too), and the small
+ * button carries the entry's name.
+ */
+function fixSpeedDialSemantics(area: HTMLElement | null): void {
+  const group = area?.firstElementChild;
+  if (!group) return;
+  const hide = (element: Element | null | undefined) => {
+    if (!element) return;
+    element.setAttribute('aria-hidden', 'true');
+    element.setAttribute('tabindex', '-1');
+  };
+  hide(group.firstElementChild);
+  const entry = group.querySelector('[data-testid="issue-registry"]');
+  const wrapper = entry?.parentElement?.closest('[role="button"]');
+  if (entry && wrapper && group.contains(wrapper)) {
+    wrapper.removeAttribute('role');
+    wrapper.removeAttribute('aria-label');
+    wrapper.querySelectorAll('[tabindex]').forEach((element) => {
+      if (element !== entry && !element.contains(entry) && !entry.contains(element)) hide(element);
+    });
+    entry.setAttribute('aria-label', ISSUE_LABEL);
+  }
 }
 
 function CertificatesPage({ bloc }: { bloc: CertificatesBloc }) {

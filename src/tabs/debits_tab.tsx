@@ -16,6 +16,7 @@ import { money } from '../utils/money';
 import { CheckboxListDebitTile } from '../widgets/checkbox_list_debit_tile';
 import { ShimmerDebitTile } from '../widgets/custom_shimmer';
 import { Text } from '../widgets/text';
+import { LIST_WINDOW } from '../lib/list_window';
 
 export const LIST_ERROR = 'Ocorreu erro!';
 export const NO_ANNUAL_FEES = 'Nenhuma anuidade em débito!';
@@ -227,6 +228,7 @@ function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtLi
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={ticked}
+      {...LIST_WINDOW}
       refreshing={refreshing}
       onRefresh={refresh}
       ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}

@@ -4,6 +4,7 @@ import { isError, type Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { ShimmerCertificateTile } from './custom_shimmer';
 import { Text } from './text';
+import { LIST_WINDOW } from '../lib/list_window';
 
 export const LIST_ERROR = 'Ocorreu erro!';
 
@@ -87,6 +88,7 @@ export function ServerList<T>({ event, emptyText, header, keyOf, renderRow, rowH
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderRow(item, index)}
       getItemLayout={getItemLayout}
+      {...LIST_WINDOW}
       refreshControl={refreshControl}
       ListHeaderComponent={
         <View style={styles.header}>
