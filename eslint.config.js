@@ -1,6 +1,7 @@
 // @ts-check
 const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
+const secretLogs = require('./eslint/no-secret-logs');
 
 /** Device modules: only src/platform/ may import them. */
 const DEVICE_MODULES = [
@@ -18,32 +19,20 @@ const DEVICE_MODULES = [
   'react-native-webview',
 ];
 
-/** A log call must never carry a token, a password or card data. */
-const SECRET = '/(token|password|senha|cvv|cvc|securityCode|codigoSeguranca|cardNumber|numeroCartao)/i';
-
 module.exports = [
   ...expoConfig,
   {
     ignores: ['**/*.json', 'dist/**', 'dist-e2e/**', 'node_modules/**', 'bench/out/**', 'test-results/**', '.expo/**'],
   },
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, vemo: secretLogs },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       // The type-check already proves every imported name exists; this rule misreads re-exports.
       'import/namespace': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name="console"] Identifier[name=${SECRET}]`,
-          message: 'Never log a token, a password or card data.',
-        },
-        {
-          selector: `CallExpression[callee.object.name="console"] MemberExpression > Identifier.property[name=${SECRET}]`,
-          message: 'Never log a token, a password or card data.',
-        },
-      ],
+      // A log call must never carry a token, a password, card data or a whole reply.
+      'vemo/no-secret-logs': 'error',
     },
   },
   {

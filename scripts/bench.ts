@@ -2,8 +2,11 @@
  * Builds the web app and a blank baseline app with the same toolchain and reports, side by side:
  * the JavaScript loaded before the first screen is interactive (raw and gzip), the median time to
  * that point in Chromium with 4x CPU throttling, and for the app the time from pressing "Entrar"
- * to the home screen drawn, against the sandbox on loopback.
- *   npm run bench            (BENCH_RUNS=15 for more runs)
+ * to the home screen drawn, against the sandbox on loopback. Then the list screens
+ * (scripts/bench_lists.ts): opening each with long lists against short ones, scrolling, the ART
+ * search and the inbox kept on return.
+ *   npm run bench            (BENCH_RUNS=15 for more loads, BENCH_LIST_RUNS=9 for more list runs;
+ *                             BENCH_NO_BUILD=1 measures the last exports again without building)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,12 +14,15 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../server/sandbox';
+import { measureLists, printLists } from './bench_lists';
 import { serveWeb } from './serve_web';
 import { LOOPBACK_OPT_IN } from './service_origin';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench/out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// each list run signs in twice and scrolls seven long lists, so fewer of them
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const SANDBOX_PORT = 4200;
 const THROTTLE = 4;
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
@@ -106,10 +112,12 @@ async function signIn(page: Page): Promise<{ total: number; server: number }> {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  console.log('building the app and the baseline…');
-  // a test build: it talks to the sandbox on loopback, which a release build refuses unless told
-  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SANDBOX_PORT}/`, [LOOPBACK_OPT_IN]: '1' });
-  exportWeb(join(ROOT, 'bench/baseline'), join(OUT, 'baseline'));
+  if (process.env.BENCH_NO_BUILD !== '1') {
+    console.log('building the app and the baseline…');
+    // a test build: it talks to the sandbox on loopback, which a release build refuses unless told
+    exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SANDBOX_PORT}/`, [LOOPBACK_OPT_IN]: '1' });
+    exportWeb(join(ROOT, 'bench/baseline'), join(OUT, 'baseline'));
+  }
 
   const sandbox = await startSandbox({ port: SANDBOX_PORT });
   const app = await serveWeb(join(OUT, 'app'));
@@ -147,6 +155,7 @@ async function main(): Promise<void> {
       app: a,
       ratio: { gzip: a.gzip / b.gzip, timeToInteractive: a.ms / b.ms },
       signInToHome: { medianMs: median(totals), medianBeyondServerMs: median(beyond) },
+      lists: await measureLists(browser, app.url, sandbox, LIST_RUNS, THROTTLE),
     };
     writeFileSync(join(OUT, 'result.json'), JSON.stringify(report, null, 2));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -155,7 +164,9 @@ async function main(): Promise<void> {
     console.log(`  gzip                   ${kb(b.gzip).padEnd(15)} ${kb(a.gzip).padEnd(10)} ${report.ratio.gzip.toFixed(2)}x   <= 3x`);
     console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${report.ratio.timeToInteractive.toFixed(2)}x   <= 2.5x`);
     console.log(`"Entrar" to home drawn   ${''.padEnd(15)} ${`${median(totals).toFixed(0)} ms`.padEnd(10)} (${median(beyond).toFixed(0)} ms beyond the two round trips; target < 300 ms)`);
-    console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads; written to bench/out/result.json)`);
+    console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads)`);
+    printLists(report.lists, THROTTLE);
+    console.log('(written to bench/out/result.json)');
   } finally {
     await browser.close();
     app.server.close();

@@ -63,6 +63,27 @@ describe('User.fromJson', () => {
     expect(user.token).toBe('outro-segredo');
   });
 
+  it.each([
+    ['its text form', (user: User) => String(user)],
+    ['a template', (user: User) => `${user}`],
+    ['its JSON', (user: User) => JSON.stringify(user)],
+    ['the JSON of a record holding it', (user: User) => JSON.stringify({ session: { user } })],
+  ])('keeps the token out of %s', (_, write) => {
+    const user = User.fromJson(memberJson({ token: 'segredo-da-sessao' }));
+    user.setToken('outro-segredo');
+    const text = write(user);
+    expect(text).not.toContain('segredo');
+    expect(text).toContain('Ana Beatriz Souza');
+  });
+
+  it('writes every other field to JSON', () => {
+    const user = User.fromJson(memberJson({ token: 'segredo-da-sessao' }));
+    const json = JSON.parse(JSON.stringify(user)) as Record<string, unknown>;
+    expect(json).toMatchObject({ idProfissional: '1001', nome: 'Ana Beatriz Souza', registro: '123456', possuiFoto: expect.any(Boolean) });
+    expect(Object.keys(json)).not.toContain('_token');
+    expect(Object.keys(json)).not.toContain('token');
+  });
+
   it('builds the image addresses from the id, one path segment each', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const user = User.fromJson(memberJson({ idProfissional: '10/01' }));

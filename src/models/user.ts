@@ -115,6 +115,11 @@ export class User {
     return url;
   }
 
+  /** Every field but the token: a member written out as JSON (a log, a cache) carries no session. */
+  toJSON(): Record<string, unknown> {
+    return Object.fromEntries(Object.entries(this).filter(([key]) => key !== '_token'));
+  }
+
   /** For logs: never carries the token. */
   toString(): string {
     return `User(idProfissional: ${this.idProfissional}, nome: ${this.nome}, situacao: ${this.situacao}, registro: ${this.registro}, cpf: ${this.cpf})`;

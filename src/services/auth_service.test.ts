@@ -138,6 +138,19 @@ describe('AuthService', () => {
     expect(stub.received[0].headers['x-auth-token']).toBeUndefined();
   });
 
+  it.each([
+    ['its JSON', () => JSON.stringify(auth)],
+    ['its text form', () => String(auth)],
+    ['the JSON of its member', () => JSON.stringify(auth.user)],
+  ])('keeps the token out of %s', async (_, write) => {
+    stub.handle(service(granted));
+    await auth.signInWithLoginAndPassword('123456', 'senha1234');
+    expect(auth.token).toBe('tok-1');
+    const text = write();
+    expect(text).not.toContain('tok-1');
+    expect(text).toContain('1001');
+  });
+
   it('never writes the token or the password to the log', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     stub.handle(service(granted, { status: 500 }));

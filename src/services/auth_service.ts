@@ -160,6 +160,15 @@ export class AuthService {
     return reply;
   }
 
+  /** The session written out (a log, a report) shows who is signed in, never the token. */
+  toJSON(): { signedIn: boolean; user: User | undefined } {
+    return { signedIn: this.isLoggedIn(), user: this._user };
+  }
+
+  toString(): string {
+    return `AuthService(${this._user ? String(this._user) : 'signed out'})`;
+  }
+
   recoverPassword(login: string): Promise<Message> {
     return this.userService.recoverPassword(login);
   }
