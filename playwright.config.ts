@@ -27,6 +27,8 @@ export default defineConfig({
   fullyParallel: false,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
+  // Clears the accessibility counts and prints them once every test has run.
+  globalSetup: './e2e/a11y_global.ts',
   use: {
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}/`,
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { dialog, fault, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
 
 // 104523 (member 1001): annual fees 2023 to 2026, oldest first, and three fees.
@@ -90,7 +90,8 @@ test('the placeholder while the annual fees load; a failed fee list shows the er
   await signIn(page, '104523');
   await expect(page.getByTestId('home')).toBeVisible();
   await fault({ path: '/vemoService/divida/taxas-nao-paga-por-pessoa/*', status: 500 });
-  await fault({ path: '/vemoService/divida/divida-nao-paga-por-pessoa/*', delayMs: 3000 });
+  // well inside the test build's 3-second time-out, long enough to see the placeholder
+  await fault({ path: '/vemoService/divida/divida-nao-paga-por-pessoa/*', delayMs: 1500 });
   await page.getByTestId('tab-Financeiro').click();
   await expect(page.getByTestId('page-anuidades').getByTestId('shimmer-debits')).toBeVisible();
   await shot(page, 'finance-loading');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openLogin, requests, resetSandbox, shot, signIn } from './support';
 
 const HINT = 'Clique na cédula para ampliar';

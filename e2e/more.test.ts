@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { dialog, openLogin, PASSWORD, requests, resetSandbox, shot, signIn } from './support';
 
 test.beforeEach(async () => {
@@ -28,7 +28,7 @@ test('the menu by user type', async ({ page }) => {
   await moreTab(page, '2024051');
   const cards = page.locator('[data-testid^="more-"]');
   await expect(cards).toHaveCount(5);
-  expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')))).toEqual([
+  expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-testid')?.slice('more-'.length)))).toEqual([
     'Alterar senha',
     'ART',
     'Assinaturas',

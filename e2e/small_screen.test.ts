@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './fixtures';
 import { openLogin, resetSandbox, shot, signIn } from './support';
 
 // The narrowest phones in use: nothing may be cut off or pushed off the screen.

@@ -40,7 +40,8 @@ export function MyApp() {
       <AppStatusBar style="light" />
       {open.firstPage ? (
         // kept while the stack covers it, as a stack keeps the pages beneath the top one
-        <View style={[styles.fill, stackDrawn ? styles.hidden : null]}>
+        // the page's main region, as each page of the stack is
+        <View style={[styles.fill, stackDrawn ? styles.hidden : null]} role="main">
           <LoginScreen />
         </View>
       ) : null}

@@ -144,7 +144,8 @@ function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
  */
 export function TypeCertificateSearch({ user, onClose }: TypeCertificateSearchProps) {
   return (
-    <Modal visible animationType="fade" onRequestClose={() => onClose(null)} statusBarTranslucent>
+    // The web's dialog element is named after the search it holds.
+    <Modal visible animationType="fade" onRequestClose={() => onClose(null)} statusBarTranslucent aria-label="Pesquisar tipo de certidão">
       <SearchPage user={user} onClose={onClose} />
     </Modal>
   );

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
+import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Snackbar, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '../widgets/text';
@@ -33,32 +33,34 @@ export function DialogView() {
             };
             return (
               <Dialog key={dialog.id} visible onDismiss={dismiss} style={styles.dialog} testID="dialog">
-                <Dialog.Title
-                  style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: TITLE_COLOURS[dialog.tone] }]}
-                  allowFontScaling={false}
-                >
-                  {dialog.titleIcon ? <Icon name={dialog.titleIcon} size={20} color={TITLE_COLOURS[dialog.tone]} /> : null}
-                  {dialog.title}
-                </Dialog.Title>
-                <Dialog.Content>
-                  {typeof dialog.content === 'string' ? <Text style={textStyles.bodyMedium}>{dialog.content}</Text> : dialog.content}
-                </Dialog.Content>
-                {dialog.actions && dialog.actions.length > 0 ? (
-                  // Our own row: Paper's action row upper-cases its buttons, and a row that
-                  // cannot wrap pushes a long third label off a narrow screen.
-                  <View style={styles.actions}>
-                    {dialog.actions.map((action) => (
-                      <Pressable
-                        key={action.label}
-                        accessibilityRole="button"
-                        onPress={() => action.onPress(close)}
-                        style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-                      >
-                        <Text style={[textStyles.labelLarge, action.color ? { color: action.color } : null]}>{action.label}</Text>
-                      </Pressable>
-                    ))}
-                  </View>
-                ) : null}
+                <DialogFocus label={dialog.title.trim()}>
+                  <Dialog.Title
+                    style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: TITLE_COLOURS[dialog.tone] }]}
+                    allowFontScaling={false}
+                  >
+                    {dialog.titleIcon ? <Icon name={dialog.titleIcon} size={20} color={TITLE_COLOURS[dialog.tone]} /> : null}
+                    {dialog.title}
+                  </Dialog.Title>
+                  <Dialog.Content>
+                    {typeof dialog.content === 'string' ? <Text style={textStyles.bodyMedium}>{dialog.content}</Text> : dialog.content}
+                  </Dialog.Content>
+                  {dialog.actions && dialog.actions.length > 0 ? (
+                    // Our own row: Paper's action row upper-cases its buttons, and a row that
+                    // cannot wrap pushes a long third label off a narrow screen.
+                    <View style={styles.actions}>
+                      {dialog.actions.map((action) => (
+                        <Pressable
+                          key={action.label}
+                          accessibilityRole="button"
+                          onPress={() => action.onPress(close)}
+                          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+                        >
+                          <Text style={[textStyles.labelLarge, action.color ? { color: action.color } : null]}>{action.label}</Text>
+                        </Pressable>
+                      ))}
+                    </View>
+                  ) : null}
+                </DialogFocus>
               </Dialog>
             );
           })}
@@ -77,7 +79,35 @@ export function DialogView() {
   );
 }
 
+/**
+ * The dialog as a screen reader meets it: a named modal dialog that takes the focus when it opens,
+ * so the next swipe or Tab reads its text, and gives it back to what had it when it closes (a
+ * dialog opened over another gives it back to that one).
+ */
+function DialogFocus({ label, children }: { label: string; children: ReactNode }) {
+  const body = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      const handle = findNodeHandle(body.current);
+      if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+      return undefined;
+    }
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
+    (body.current as unknown as HTMLElement | null)?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+  return (
+    <View ref={body} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={styles.focusTarget}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  // Focused only so that assistive technology starts reading there; it is not a control to outline.
+  focusTarget: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
   passThrough: { pointerEvents: 'box-none' },
   dialog: { backgroundColor: colors.white, borderRadius: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },

@@ -6,6 +6,7 @@
  * draws as a question mark.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps } from 'react';
 
 export const GLYPHS = {
   // Paper's own (check boxes, back arrow, close, search, menus, speed dial) and the app's
@@ -74,4 +75,31 @@ export type IconName = keyof typeof GLYPHS;
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-export default createIconSet(GLYPHS, 'material-community', font);
+const IconSet = createIconSet(GLYPHS, 'material-community', font);
+
+type IconProps = ComponentProps<typeof IconSet>;
+
+/**
+ * An icon is a drawing next to a text or inside a labelled button, so assistive technology skips
+ * it unless it is given a label of its own; the component kit marks its icons as unnamed images
+ * on the web, which screen readers would announce as such.
+ */
+function AppIcon(props: IconProps) {
+  if (props.accessibilityLabel !== undefined || props['aria-label'] !== undefined) return createElement(IconSet, props);
+  return createElement(IconSet, {
+    ...props,
+    role: undefined,
+    accessible: false,
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  });
+}
+
+export default Object.assign(AppIcon, {
+  glyphMap: IconSet.glyphMap,
+  font: IconSet.font,
+  loadFont: IconSet.loadFont,
+  getRawGlyphMap: IconSet.getRawGlyphMap,
+  getFontFamily: IconSet.getFontFamily,
+});

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StackParams } from './navigation';
 import { pages, type DrawnStack, type StackRoute } from './pages';
@@ -14,6 +14,17 @@ const Stack = createNativeStackNavigator<StackParams>();
 const SCREENS = ROUTE_NAMES.map((name) => [name, Router.generateRoute({ name })] as const);
 
 const TITLE = 'Orvane - VEMO';
+
+/** Each page of the stack is the main region of the screen for assistive technology. */
+function ScreenRegion({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} role="main">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
@@ -53,7 +64,7 @@ export function RouteStack({ routes }: { routes: readonly StackRoute[] }) {
         onReady={() => pages.stackDrawn(drawn)}
         documentTitle={{ formatter: () => TITLE }}
       >
-        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }} screenLayout={ScreenRegion}>
           {SCREENS.map(([name, screen]) => (
             <Stack.Screen key={name} name={name} component={screen} />
           ))}

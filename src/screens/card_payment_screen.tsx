@@ -204,7 +204,8 @@ function QuotaPicker({ bloc }: { bloc: PaymentsCreditCardBloc }) {
         <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.black54} />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="menu">
+        // One choice among the instalments: a radio group, whose items can say which one is chosen.
+        <View style={styles.options} role="radiogroup" aria-label="Parcelas">
           {options.map((quota) => {
             const selected = shown?.numParcela === quota.numParcela;
             return (
@@ -214,8 +215,8 @@ function QuotaPicker({ bloc }: { bloc: PaymentsCreditCardBloc }) {
                   setOpen(false);
                   bloc.changeQuota(quota);
                 }}
-                accessibilityRole="menuitem"
-                aria-selected={selected}
+                role="radio"
+                aria-checked={selected}
                 style={({ pressed }) => [styles.option, selected || pressed ? styles.optionMarked : null]}
                 testID={`quota-${quota.numParcela}`}
               >

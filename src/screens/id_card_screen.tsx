@@ -40,6 +40,13 @@ export function qrCodeUrl(user: User): string | null {
   return UrlServices.tryAt(prefix, user.cpf)?.href ?? null;
 }
 
+/** What a screen reader says for the QR code: the document it validates. */
+export function qrCodeLabel(user: User): string {
+  return user.tipoUsuario === ESTUDANTE
+    ? 'QR code de validação da carteira de estudante'
+    : 'QR code de validação da cédula';
+}
+
 function PageLabel({ text }: { text: string }) {
   return (
     <View style={styles.labelBox}>
@@ -59,7 +66,12 @@ function QrPage({ user }: { user: User }) {
         Utilize o QR code abaixo para validar as informações do documento
       </Text>
       <View style={styles.qrBox} testID="qr-code">
-        <FadeInImage url={qrCodeUrl(user)} contentFit="fill" style={{ width: QR_SIDE, height: QR_SIDE }} />
+        <FadeInImage
+          url={qrCodeUrl(user)}
+          contentFit="fill"
+          style={{ width: QR_SIDE, height: QR_SIDE }}
+          accessibilityLabel={qrCodeLabel(user)}
+        />
       </View>
       <View style={styles.qrEnd} />
     </View>
@@ -80,7 +92,8 @@ function PageDots({ index, count }: { index: number; count: number }) {
 
   return (
     <View style={styles.dotsRow}>
-      <View style={styles.dots} accessibilityLabel={`Página ${index + 1} de ${count}`}>
+      {/* The dots are a drawing of the position, named as one image. */}
+      <View style={styles.dots} role="img" accessible accessibilityLabel={`Página ${index + 1} de ${count}`}>
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.dot, styles.dotIdle, i > 0 && styles.dotGap]} />
         ))}

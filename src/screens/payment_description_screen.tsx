@@ -97,8 +97,8 @@ function Choice({ icon, title, subtitle, onPress, testID }: ChoiceProps) {
   return (
     <Pressable
       onPress={onPress}
+      // Named by its title and subtitle as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={title}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
       style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
       testID={testID}

@@ -96,7 +96,7 @@ function MenuButton({ onPress }: { onPress: () => void }) {
 function SignatureMenu({ onClose, onChoose }: { onClose: () => void; onChoose: (choice: string) => void }) {
   return (
     <View style={styles.menuLayer} testID="signature-menu-open">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fechar menu" testID="menu-backdrop" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar menu" testID="menu-backdrop" />
       <View style={styles.menu} accessibilityRole="menu">
         {[SIGNED_DOCUMENTS].map((choice) => (
           <Pressable

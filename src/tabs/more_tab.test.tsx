@@ -67,7 +67,7 @@ async function showTab(type: string, shown = true) {
   return bloc;
 }
 
-const cardTitles = () => screen.getAllByTestId(/^more-/).map((card) => card.props.accessibilityLabel as string);
+const cardTitles = () => screen.getAllByTestId(/^more-/).map((card) => String(card.props.testID).slice('more-'.length));
 
 describe('MoreTab', () => {
   it.each([

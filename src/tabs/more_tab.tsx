@@ -15,7 +15,7 @@ import { mail } from '../platform/mail';
 import { Navigation } from '../route/navigation';
 import { AuthService } from '../services/auth_service';
 import { Background } from '../widgets/background';
-import { NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
+import { NOTIFICATIONS_TAG, unreadLabel } from '../widgets/custom_bottom_navigation_bar';
 import { ListItemCardAction } from '../widgets/list_item_card_action';
 import { Text } from '../widgets/text';
 
@@ -70,7 +70,7 @@ function UnreadBadge({ bloc }: { bloc: NotificationBloc }) {
   const unread = useStreamValue(bloc.outCountNotifications, 0);
   if (unread <= 0) return null;
   return (
-    <Badge size={22} style={styles.badge} testID="messages-badge">
+    <Badge size={22} style={styles.badge} testID="messages-badge" role="img" accessibilityLabel={unreadLabel(unread)}>
       {String(unread)}
     </Badge>
   );

@@ -60,7 +60,8 @@ describe('profile card', () => {
   ] as const)('status %j: text in %s, badge %s in %s', async (situacao, textColor, icon, iconColor) => {
     await showProfileOf({ situacao });
     expect(screen.getByText(`Situação: ${situacao} `)).toHaveStyle({ color: textColor });
-    const badge = screen.getByTestId('status-icon');
+    // The icon is hidden from screen readers (the status is read as text), not from the eye.
+    const badge = screen.getByTestId('status-icon', { includeHiddenElements: true });
     expect(badge).toHaveTextContent(glyph(icon));
     expect(badge).toHaveStyle({ color: iconColor });
   });

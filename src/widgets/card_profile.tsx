@@ -34,6 +34,7 @@ export function CardProfile({ user }: CardProfileProps) {
     <View style={styles.card}>
       <View style={styles.photo}>
         <PhotoShape
+          name={user.nome}
           url={student ? user.getUrlFotoEstudante() : user.getUrlFotoProfissional()}
           width={s.w(170)}
           height={s.h(210)}

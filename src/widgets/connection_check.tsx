@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { dialogs } from '../lib/dialogs';
 import { colors, textStyles } from '../lib/theme';
 import { connectivity } from '../platform/connectivity';
@@ -63,11 +63,23 @@ export function ConnectionCheck({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const lost = latest?.includes('none') ?? false;
+  useEffect(() => {
+    // The web's live region speaks by itself; the phones' readers are told.
+    if (lost && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(OFFLINE_MESSAGE);
+  }, [lost]);
+
   return (
     <View style={styles.fill}>
       {children}
-      {latest?.includes('none') ? (
-        <View style={styles.layer} testID="offline-layer">
+      {lost ? (
+        <View
+          style={styles.layer}
+          testID="offline-layer"
+          role="alert"
+          aria-live="assertive"
+          accessibilityLiveRegion="assertive"
+        >
           <View style={styles.box}>
             <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
           </View>

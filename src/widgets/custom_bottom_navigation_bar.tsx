@@ -49,32 +49,40 @@ export function isHighlighted(item: BarItem, position: number, index: number, ti
 
 export const NOTIFICATIONS_TAG = 'notifications';
 
+/** What a screen reader says for an unread badge: the count, not a bare number. */
+export function unreadLabel(count: number): string {
+  return count === 1 ? '1 mensagem não lida' : `${count} mensagens não lidas`;
+}
+
 /** The bottom bar; it owns the inbox logic object for as long as the home screen exists. */
 export function CustomBottomNavigationBar(props: { pageController: PageController; index: number; tipoUsuario: string }) {
   const bloc = useBloc(() => new NotificationBloc(), NOTIFICATIONS_TAG);
   const items = barItems(props.tipoUsuario);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {items.map((item, i) => {
-        const selected = isHighlighted(item, i, props.index, props.tipoUsuario);
-        const colour = selected ? colors.primary : colors.icon;
-        return (
-          <Pressable
-            key={item.label}
-            style={styles.item}
-            onPress={() => props.pageController.jumpToPage(i)}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            testID={`tab-${item.label}`}
-          >
-            <View>
-              <Icon name={item.icon} size={24} color={colour} />
-              {item.badge && bloc ? <UnreadBadge bloc={bloc} /> : null}
-            </View>
-            <Text style={[styles.label, { color: selected ? colors.primary : colors.black54 }]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
+    // The app's main navigation; its items are tabs, each saying whether its page is shown.
+    <View role="navigation" aria-label="Menu principal">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {items.map((item, i) => {
+          const selected = isHighlighted(item, i, props.index, props.tipoUsuario);
+          const colour = selected ? colors.primary : colors.icon;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              onPress={() => props.pageController.jumpToPage(i)}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              testID={`tab-${item.label}`}
+            >
+              <View>
+                <Icon name={item.icon} size={24} color={colour} />
+                {item.badge && bloc ? <UnreadBadge bloc={bloc} /> : null}
+              </View>
+              <Text style={[styles.label, { color: selected ? colors.primary : colors.black54 }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -84,7 +92,7 @@ function UnreadBadge({ bloc }: { bloc: NotificationBloc }) {
   const unread = useStreamValue(bloc.outCountNotifications, 0);
   if (unread <= 0) return null;
   return (
-    <Badge size={18} style={styles.badge} testID="unread-badge">
+    <Badge size={18} style={styles.badge} testID="unread-badge" role="img" accessibilityLabel={unreadLabel(unread)}>
       {String(unread)}
     </Badge>
   );

@@ -7,8 +7,8 @@ import type { User } from '../models/user';
 import { PresidentService } from '../services/president_service';
 import { UrlServices } from '../services/url_services';
 import { CustomShimmer } from './custom_shimmer';
-import { CardFrame, EXPIRED_CARD, InvalidCardBanner } from './id_card_front';
-import { FadeInImage } from './photo_shape';
+import { CardFrame, cardFaceLabel, EXPIRED_CARD, InvalidCardBanner } from './id_card_front';
+import { FadeInImage, signatureLabel } from './photo_shape';
 import { Text } from './text';
 
 export type PresidentState =
@@ -76,6 +76,7 @@ export function PresidentBlock({ state, lines, lineStyle, scale: s }: PresidentB
       {/* Always the active president's signature, whichever record came back. */}
       <FadeInImage
         url={UrlServices.URL_ASSINATURA_PRESIDENTE}
+        accessibilityLabel={signatureLabel(state.president.nome)}
         style={{ height: signatureHeight, width: signatureHeight * 4 }}
       />
       {lines(state.president).map((line, index) => (
@@ -145,7 +146,7 @@ export function IdCardBack({ user }: IdCardBackProps) {
   const field = { styles: text, across, down };
 
   return (
-    <CardFrame enlarged background={require('../../assets/images/Cedula-Verso.png')}>
+    <CardFrame enlarged background={require('../../assets/images/Cedula-Verso.png')} label={cardFaceLabel('Verso', false, user.nome)}>
       <View style={{ flex: 1, paddingLeft: across(165), paddingTop: down(60), paddingRight: across(60) }}>
         <View style={styles.grow}>
           <BackField label="Filiação" values={[user.mae.toUpperCase(), user.pai.toUpperCase()]} {...field} />

@@ -10,7 +10,7 @@ import {
 import { colors } from '../lib/theme';
 import { useScale, type Scale } from '../lib/scale';
 import type { User } from '../models/user';
-import { FadeInImage, PhotoShape } from './photo_shape';
+import { DECORATIVE, FadeInImage, PhotoShape, signatureLabel } from './photo_shape';
 import { Text } from './text';
 
 /** Width to height of every card face. */
@@ -24,7 +24,14 @@ export interface CardFrameProps {
   /** The printed design, stretched over the whole card. */
   background?: number;
   backgroundColor?: string;
+  /** Which face of whose card this is, for screen readers. */
+  label: string;
   children: ReactNode;
+}
+
+/** What a screen reader says for a card face: the side, the kind of card and the member. */
+export function cardFaceLabel(side: 'Frente' | 'Verso', student: boolean, name: string): string {
+  return `${side} da ${student ? 'carteira de estudante' : 'cédula profissional'} de ${name}`;
 }
 
 /**
@@ -33,14 +40,15 @@ export interface CardFrameProps {
  * long side runs along the phone's long side; a transform does not move layout, so the turned box
  * reserves the swapped size itself.
  */
-export function CardFrame({ enlarged, background, backgroundColor, children }: CardFrameProps) {
+export function CardFrame({ enlarged, background, backgroundColor, label, children }: CardFrameProps) {
   const window = useWindowDimensions();
   // Until the place has been measured, guess from the window so the first frame already shows a card.
   const [place, setPlace] = useState<{ width: number; height: number } | null>(null);
 
   const face = (
-    <View style={[styles.clip, { backgroundColor }]}>
-      {background !== undefined && <Image source={background} contentFit="fill" style={StyleSheet.absoluteFill} />}
+    // A named group: the printed design is hidden and the fields on it are read in order.
+    <View style={[styles.clip, { backgroundColor }]} role="group" aria-label={label}>
+      {background !== undefined && <Image source={background} contentFit="fill" style={StyleSheet.absoluteFill} {...DECORATIVE} />}
       {children}
     </View>
   );
@@ -188,7 +196,11 @@ export function IdCardFront({ user, enlarged }: IdCardFrontProps) {
   const field = { styles: text, across, down };
 
   return (
-    <CardFrame enlarged={enlarged} background={require('../../assets/images/Cedula-Frente.png')}>
+    <CardFrame
+      enlarged={enlarged}
+      background={require('../../assets/images/Cedula-Frente.png')}
+      label={cardFaceLabel('Frente', false, user.nome)}
+    >
       <View
         style={{
           flex: 1,
@@ -211,6 +223,7 @@ export function IdCardFront({ user, enlarged }: IdCardFrontProps) {
             <View style={{ marginTop: down(25) }}>
               <PhotoShape
                 url={user.getUrlFotoProfissional()}
+                name={user.nome}
                 width={s.w(145) * photoGrowth}
                 // The small card is as wide as the screen allows, so the photo follows the width
                 // alone and stays inside it on any screen's proportions.
@@ -240,6 +253,7 @@ export function IdCardFront({ user, enlarged }: IdCardFrontProps) {
       <View style={[styles.signature, { right: e(80, 48), bottom: e(20, 10) }]}>
         <FadeInImage
           url={user.getUrlAssinaturaProfissional()}
+          accessibilityLabel={signatureLabel(user.nome)}
           style={{ height: signatureHeight, width: signatureHeight * 3 }}
         />
         <Text numberOfLines={1} style={text.caption}>

@@ -19,8 +19,8 @@ export function ListItemCardAction({ icon, title, subtitle, onPress, testID }: L
   return (
     <Pressable
       onPress={onPress}
+      // Named by its title and subtitle as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={title}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={testID}
     >

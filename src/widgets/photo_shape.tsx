@@ -17,12 +17,16 @@ export interface FadeInImageProps {
   url: string | null;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
+  /** What the image shows, read out by screen readers. */
+  accessibilityLabel: string;
 }
 
 /** A network image that fades in over a transparent placeholder and stays empty when it fails. */
-export function FadeInImage({ url, style, contentFit = 'contain' }: FadeInImageProps) {
+export function FadeInImage({ url, style, contentFit = 'contain', accessibilityLabel }: FadeInImageProps) {
   return (
     <Image
+      accessible
+      accessibilityLabel={accessibilityLabel}
       source={url === null ? null : { uri: url }}
       placeholder={TRANSPARENT}
       transition={FADE_IN_MS}
@@ -41,13 +45,34 @@ export interface PhotoShapeProps {
   height: number;
   /** Width of the light grey frame; 0 draws the photo edge to edge inside the rounded box. */
   frameWidth: number;
+  /** Whose photo it is, for screen readers ("Foto de " and the name). */
+  name: string;
 }
 
+/** What a screen reader says for a member's photo. */
+export function photoLabel(name: string): string {
+  return `Foto de ${name}`;
+}
+
+/** What a screen reader says for a signature. */
+export function signatureLabel(name: string): string {
+  return `Assinatura de ${name}`;
+}
+
+/** Printed artwork (card designs, emblems): hidden from assistive technology, its texts are read instead. */
+export const DECORATIVE = {
+  accessible: false,
+  accessibilityLabel: '',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 /** A member's photo in a white rounded box with a light grey frame, stretched to the box. */
-export function PhotoShape({ url, width, height, frameWidth }: PhotoShapeProps) {
+export function PhotoShape({ url, width, height, frameWidth, name }: PhotoShapeProps) {
   return (
     <View style={[styles.box, { width, height, borderWidth: frameWidth }]}>
-      <FadeInImage url={url} contentFit="fill" style={styles.fill} />
+      <FadeInImage url={url} contentFit="fill" style={styles.fill} accessibilityLabel={photoLabel(name)} />
     </View>
   );
 }

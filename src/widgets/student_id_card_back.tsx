@@ -4,7 +4,7 @@ import { colors } from '../lib/theme';
 import { useScale, type Scale } from '../lib/scale';
 import type { User } from '../models/user';
 import { PresidentBlock, usePresidentActive } from './id_card_back';
-import { CardFrame, InvalidCardBanner, NO_DATE } from './id_card_front';
+import { CardFrame, cardFaceLabel, InvalidCardBanner, NO_DATE } from './id_card_front';
 import { useCardFont } from './student_id_card_front';
 import { Text } from './text';
 
@@ -66,7 +66,7 @@ export function StudentIdCardBack({ user, token }: StudentIdCardBackProps) {
   const issued = user.dataEmissaoCarteira === '' ? NO_DATE : user.dataEmissaoCarteira;
 
   return (
-    <CardFrame enlarged backgroundColor={colors.white}>
+    <CardFrame enlarged backgroundColor={colors.white} label={cardFaceLabel('Verso', true, user.nome)}>
       <View style={styles.content}>
         <View style={styles.top} />
         <View style={styles.fields}>

@@ -6,8 +6,8 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { colors } from '../lib/theme';
 import { useScale, type Scale } from '../lib/scale';
 import type { User } from '../models/user';
-import { CardFrame, InvalidCardBanner } from './id_card_front';
-import { PhotoShape } from './photo_shape';
+import { CardFrame, cardFaceLabel, InvalidCardBanner } from './id_card_front';
+import { DECORATIVE, PhotoShape } from './photo_shape';
 import { Text } from './text';
 
 /** The family name the student card's texts use. */
@@ -74,15 +74,15 @@ export function StudentIdCardFront({ user, enlarged }: StudentIdCardFrontProps) 
   const photoGrowth = enlarged ? 1.6 : 1;
 
   return (
-    <CardFrame enlarged={enlarged} backgroundColor={BLUE}>
+    <CardFrame enlarged={enlarged} backgroundColor={BLUE} label={cardFaceLabel('Frente', true, user.nome)}>
       <View style={[styles.header, { paddingLeft: enlarged ? 45 : 25 }]}>
-        <Image source={require('../../assets/images/brasao-republica.png')} contentFit="contain" style={styles.emblem} />
+        <Image source={require('../../assets/images/brasao-republica.png')} contentFit="contain" style={styles.emblem} {...DECORATIVE} />
         <View style={styles.headerText}>
           <Text style={base}>REPÚBLICA FEDERATIVA DO BRASIL</Text>
           <Text style={base}>CONSELHO FEDERAL DE QUINTARIA</Text>
           <Text style={base}>DA 4ª REGIÃO</Text>
         </View>
-        <Image source={require('../../assets/images/logo-conselho.png')} contentFit="contain" style={styles.emblem} />
+        <Image source={require('../../assets/images/logo-conselho.png')} contentFit="contain" style={styles.emblem} {...DECORATIVE} />
       </View>
       <View style={styles.gap} />
       <View style={styles.data}>
@@ -95,6 +95,7 @@ export function StudentIdCardFront({ user, enlarged }: StudentIdCardFrontProps) 
         </View>
         <PhotoShape
           url={user.getUrlFotoEstudante()}
+          name={user.nome}
           width={s.w(120) * photoGrowth}
           height={s.h(150) * photoGrowth}
           frameWidth={0}

@@ -1,0 +1,104 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { TypeCertificateSearch } from '../delegates/type_certificate_search';
+import { Art } from '../models/art';
+import { Certificate } from '../models/certificate';
+import { installDoubles } from '../platform/doubles';
+import { AuthService } from '../services/auth_service';
+import { renderWithHost } from '../testing/render_app';
+import { signIn, withSession } from '../testing/session';
+import { startStub } from '../testing/stub_server';
+import { CertificatesTab } from '../tabs/certificates_tab';
+import { ChangePasswordScreen } from './change_password_screen';
+import { DetailArtRoute } from './detail_art_screen';
+import { DetailCertificateRoute } from './detail_certificate_screen';
+import { LoginScreen } from './login_screen';
+import { SubscriptionsScreen } from './subscriptions_screen';
+
+const certificate = () =>
+  Certificate.fromJson({
+    idCertidao: '4711',
+    numeroCertidao: '123',
+    dataValidade: '01/04/2025',
+    nomeInteressado: 'Ana Beatriz Carvalho Souza',
+    codigoControle: 'A1B2-C3D4',
+    ano: '2024',
+    documentoInteressado: '121.636.059-65',
+    dataEmissao: '02/01/2025',
+    horaEmissao: '14:05',
+    tipoCertidao: 'Certidão de Registro',
+    idTipoCertidao: '2',
+  });
+
+const art = () =>
+  Art.fromJson({
+    idART: '90017',
+    numeroART: 'ART-2024-0017',
+    contratante: 'Construtora Horizonte Ltda',
+    cpfCnpjContratante: '12.345.678/0001-90',
+    descTipoART: 'ART de Obra ou Serviço',
+    idTipoART: '1',
+    descSituacaoART: 'Ativa',
+    idSituacaoART: '1',
+    dataCadastro: '10/01/2024',
+    dataBaixa: '15/03/2024',
+  });
+
+let stub: Awaited<ReturnType<typeof startStub>>;
+beforeAll(async () => {
+  // A session, and empty answers to whatever list a screen asks for: only its bar matters here.
+  stub = await startStub(
+    withSession(
+      () => ({ idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-botoes' }),
+      (_req, res) => {
+        res.statusCode = 200;
+        res.setHeader('content-type', 'application/json; charset=utf-8');
+        res.end('[]');
+      },
+    ),
+  );
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  installDoubles();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await signIn();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The login page of a member who is not signed in (a session would move on to the home). */
+function signedOut(element: ReactElement): ReactElement {
+  AuthService.instance.signOut();
+  return element;
+}
+
+/**
+ * Every button drawn as an icon alone, by the screen that shows it: a screen reader finds each one
+ * as a button under its Portuguese name (`getByRole` counts only what assistive technology sees).
+ */
+describe.each<[string, () => ReactElement, string[]]>([
+  ['login', () => signedOut(<LoginScreen />), ['Mostrar senha']],
+  ['change password', () => <ChangePasswordScreen />, ['Voltar', 'Mostrar senha']],
+  ['certificate detail', () => <DetailCertificateRoute route={{ params: { record: certificate() } }} />, ['Voltar', 'Compartilhar']],
+  ['ART detail', () => <DetailArtRoute route={{ params: { record: art() } }} />, ['Voltar', 'Compartilhar']],
+  ['certificates tab', () => <CertificatesTab />, ['Pesquisar', 'Ações']],
+  ['signatures', () => <SubscriptionsScreen />, ['Voltar', 'Mais opções']],
+  [
+    'certificate type search',
+    () => <TypeCertificateSearch user={AuthService.instance.user!} onClose={() => undefined} />,
+    ['Voltar', 'Limpar'],
+  ],
+])('the %s screen', (_name, draw, names) => {
+  it.each(names)('has the icon button "%s"', async (name) => {
+    await renderWithHost(draw());
+    expect((await screen.findAllByRole('button', { name })).length).toBeGreaterThan(0);
+  });
+});
+
+it('the password eye says what pressing it will do', async () => {
+  await renderWithHost(signedOut(<LoginScreen />));
+  fireEvent.press(await screen.findByRole('button', { name: 'Mostrar senha' }));
+  expect(await screen.findByRole('button', { name: 'Ocultar senha' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Mostrar senha' })).toBeNull();
+});
