@@ -1,9 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
-import { isReleaseBuild, isWebExport, serviceOriginProblem } from './scripts/service_origin';
+import { isReleaseBuild, isWebExport, serviceOriginProblem, testTimeoutProblem } from './scripts/service_origin';
 
-// A build that can ship must name the council's HTTPS service; see scripts/service_origin.js.
+// A build that can ship must name the council's HTTPS service and keep the full request
+// time-outs; see scripts/service_origin.js.
 if (isReleaseBuild(process.env, process.argv)) {
-  const problem = serviceOriginProblem(process.env, { web: isWebExport(process.argv) });
+  const problem = serviceOriginProblem(process.env, { web: isWebExport(process.argv) }) ?? testTimeoutProblem(process.env);
   if (problem) throw new Error(problem);
 }
 

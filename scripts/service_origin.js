@@ -85,4 +85,29 @@ function serviceOriginProblem(env, build = {}) {
   return null;
 }
 
-module.exports = { LOOPBACK_OPT_IN, isReleaseBuild, isWebExport, serviceOriginProblem };
+/** TEST ONLY: shortens the app's request time-outs (src/config.ts). */
+const TEST_TIMEOUT_SCALE = 'EXPO_PUBLIC_TEST_TIMEOUT_SCALE';
+
+/**
+ * Why the short test time-outs cannot go into this release build, or null when they can: only a
+ * test build, which opts in to the sandbox on this machine, may shorten them, so a build that can
+ * reach the council's service always waits as long as its members need.
+ * @param {BuildEnv} env
+ * @returns {string | null}
+ */
+function testTimeoutProblem(env) {
+  if ((env[TEST_TIMEOUT_SCALE] ?? '').trim() === '') return null;
+  let loopback = false;
+  try {
+    loopback = isLoopback(new URL(env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '').hostname);
+  } catch {
+    loopback = false;
+  }
+  if (env[LOOPBACK_OPT_IN] === '1' && loopback) return null;
+  return (
+    `${TEST_TIMEOUT_SCALE} shortens the request time-outs and is for test builds only: a release build ` +
+    `must not set it (a test build sets ${LOOPBACK_OPT_IN}=1 and a loopback EXPO_PUBLIC_SERVICE_ORIGIN).`
+  );
+}
+
+module.exports = { LOOPBACK_OPT_IN, TEST_TIMEOUT_SCALE, isReleaseBuild, isWebExport, serviceOriginProblem, testTimeoutProblem };

@@ -1,7 +1,15 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isReleaseBuild, isWebExport, LOOPBACK_OPT_IN, serviceOriginProblem, type BuildEnv } from './service_origin';
+import {
+  isReleaseBuild,
+  isWebExport,
+  LOOPBACK_OPT_IN,
+  serviceOriginProblem,
+  TEST_TIMEOUT_SCALE,
+  testTimeoutProblem,
+  type BuildEnv,
+} from './service_origin';
 
 describe('service origin of a release build', () => {
   const refused: [string, BuildEnv, RegExp][] = [
@@ -75,5 +83,29 @@ describe('a web export', () => {
   ];
   for (const [argv, web] of cases) {
     it(`${argv.slice(2).join(' ')}: ${web ? 'web only' : 'not web only'}`, () => assert.equal(isWebExport(argv), web));
+  }
+});
+
+describe('the short test time-outs in a release build', () => {
+  const sandbox = { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:4100/', [LOOPBACK_OPT_IN]: '1' };
+  const cases: [string, BuildEnv, boolean][] = [
+    ['not set', { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://servico.orvane.org.br/' }, true],
+    ['empty', { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://servico.orvane.org.br/', [TEST_TIMEOUT_SCALE]: ' ' }, true],
+    ['a test build against the sandbox', { ...sandbox, [TEST_TIMEOUT_SCALE]: '0.05' }, true],
+    ['against the council service', { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://servico.orvane.org.br/', [TEST_TIMEOUT_SCALE]: '0.05' }, false],
+    [
+      'against the council service with the opt-in',
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://servico.orvane.org.br/', [LOOPBACK_OPT_IN]: '1', [TEST_TIMEOUT_SCALE]: '0.05' },
+      false,
+    ],
+    ['against the sandbox without the opt-in', { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:4100/', [TEST_TIMEOUT_SCALE]: '0.05' }, false],
+    ['without an origin', { [LOOPBACK_OPT_IN]: '1', [TEST_TIMEOUT_SCALE]: '0.05' }, false],
+  ];
+  for (const [name, env, allowed] of cases) {
+    it(`${name}: ${allowed ? 'allowed' : 'refused'}`, () => {
+      const problem = testTimeoutProblem(env);
+      if (allowed) assert.equal(problem, null);
+      else assert.match(problem ?? '', new RegExp(`${TEST_TIMEOUT_SCALE} shortens the request time-outs`));
+    });
   }
 });

@@ -2,6 +2,7 @@
  * The request rule every service call follows: headers, the UTF-8 body, the time-out, decoding by
  * the reply's charset (Latin-1 when none is named), JSON parsing, and failures that carry the status.
  */
+import { config } from '../config';
 import { DecodeError } from '../lib/json';
 
 export class RequestFailure extends Error {
@@ -53,7 +54,9 @@ export class Reply {
 }
 
 const SECOND = 1000;
-export const timeouts = { standard: 60 * SECOND, signIn: 100 * SECOND } as const;
+// The scale is 1 in every build but a test build against the sandbox (config.ts).
+const scaled = (ms: number) => Math.round(ms * config.timeoutScale);
+export const timeouts = { standard: scaled(60 * SECOND), signIn: scaled(100 * SECOND) } as const;
 
 export function charsetOf(contentType: string | null): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
