@@ -29,8 +29,9 @@ const offlineLayer = (page: Page) => page.getByTestId('offline-layer').filter({ 
 async function flap(page: Page, context: BrowserContext, times = 4): Promise<void> {
   for (let i = 0; i < times; i++) {
     await context.setOffline(true);
-    // every other loss lasts until the page has noticed it, the rest are shorter than that
-    if (i % 2 === 0) await expect(offlineLayer(page)).toBeVisible();
+    // every other loss lasts until the app has noticed it, the rest are shorter than that; the
+    // alert is the app's own, while the dark layer belongs to the guarded pages (login, home) only
+    if (i % 2 === 0) await expect(dialog(page).getByText(OFFLINE_ALERT)).toBeVisible();
     await context.setOffline(false);
   }
 }
