@@ -54,6 +54,10 @@ const config: ExpoConfig = {
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
     predictiveBackGestureEnabled: false,
   },
+  experiments: {
+    // Modules shared by the signed-in parts load with them, not with the first page.
+    chunking: { mode: 'granular' },
+  },
   web: {
     favicon: './assets/favicon.png',
     name: 'Orvane - VEMO',

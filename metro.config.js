@@ -13,7 +13,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.has(moduleName) && context.originModulePath !== SUBSET) {
     return { type: 'sourceFile', filePath: SUBSET };
   }
+  // The streams library's modern build: native classes, without the helper library that its
+  // down-levelled default build pulls in (every engine the app runs on has classes).
+  if (moduleName === 'rxjs' || moduleName.startsWith('rxjs/')) {
+    context = { ...context, unstable_conditionNames: ['es2015', ...context.unstable_conditionNames] };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// On the devices, modules start when first used, not all at start-up (modules with side effects
+// excepted by the bundler). The web's first page uses every module it loads, and the calls to
+// load them on use only make its script larger.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+});
 
 module.exports = config;

@@ -1,20 +1,27 @@
 /**
  * Builds the web app and a blank baseline app with the same toolchain and reports, side by side:
  * the JavaScript loaded before the first screen is interactive (raw and gzip), the median time to
- * that point in Chromium with 4x CPU throttling, and for the app the time from pressing "Entrar"
- * to the home screen drawn, against the sandbox on loopback. Then the list screens
+ * that point in Chromium with 4x CPU throttling, the JavaScript heap in use at that point, and for
+ * the app the time from pressing "Entrar" to the home screen drawn, against the sandbox on loopback.
+ * It prints what the app's first-page scripts are made of (from the export's source maps) and fails
+ * when one of them holds a module that only signed-in screens use (scripts/first_page.ts).
+ * The app is exported as any production export is, with the project's own settings (.env,
+ * app.config.ts, metro.config.js); the baseline gets the same build settings. Then the list screens
  * (scripts/bench_lists.ts): opening each with long lists against short ones, scrolling, the ART
  * search and the inbox kept on return.
- *   npm run bench            (BENCH_RUNS=15 for more loads, BENCH_LIST_RUNS=9 for more list runs;
+ *   npm run bench            (BENCH_RUNS=15 for more loads, BENCH_LIST_RUNS=9 for more list runs,
+ *                             BENCH_LIST_RUNS=0 for the first page alone;
  *                             BENCH_NO_BUILD=1 measures the last exports again without building)
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../server/sandbox';
 import { measureLists, printLists } from './bench_lists';
+import { makeupOfScripts, printMakeup } from './bundle_makeup';
+import { signedInModules } from './first_page';
 import { serveWeb } from './serve_web';
 import { LOOPBACK_OPT_IN } from './service_origin';
 
@@ -23,15 +30,26 @@ const OUT = join(ROOT, 'bench/out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // each list run signs in twice and scrolls seven long lists, so fewer of them
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
-const SANDBOX_PORT = 4200;
+// BENCH_SANDBOX_PORT lets two benches run side by side (the app is built for the port)
+const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT ?? 4200);
 const THROTTLE = 4;
-const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const TARGETS = { gzip: 1.6, timeToInteractive: 1.5, heap: 2 };
+
+/** The project's build settings (.env), handed to the baseline so that both are built alike. */
+function buildSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync(join(ROOT, '.env'), 'utf8').split('\n')) {
+    const match = line.match(/^\s*([A-Z0-9_]+)=(.*)$/);
+    if (match) settings[match[1]] = match[2].trim();
+  }
+  return settings;
+}
 
 function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', ...TREE_SHAKING, ...env },
+    env: { ...process.env, CI: '1', ...env },
   });
 }
 
@@ -45,6 +63,10 @@ interface Load {
   ms: number;
   raw: number;
   gzip: number;
+  /** The JavaScript heap in use once the page is ready, after a garbage collection. */
+  heap: number;
+  /** The addresses of the scripts fetched before the page was ready. */
+  scripts: string[];
 }
 
 /**
@@ -75,10 +97,14 @@ async function load(page: Page, url: string, ready: string): Promise<Load> {
   }))()`)) as { ms: number; before: string[] };
   const scripts = await Promise.all(before.map((name) => bodies.get(name) ?? Promise.reject(new Error(`no body for ${name}`))));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return {
     ms,
     raw: scripts.reduce((n, b) => n + b.length, 0),
     gzip: scripts.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
+    heap: usedSize,
+    scripts: before,
   };
 }
 
@@ -116,7 +142,7 @@ async function main(): Promise<void> {
     console.log('building the app and the baseline…');
     // a test build: it talks to the sandbox on loopback, which a release build refuses unless told
     exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SANDBOX_PORT}/`, [LOOPBACK_OPT_IN]: '1' });
-    exportWeb(join(ROOT, 'bench/baseline'), join(OUT, 'baseline'));
+    exportWeb(join(ROOT, 'bench/baseline'), join(OUT, 'baseline'), buildSettings());
   }
 
   const sandbox = await startSandbox({ port: SANDBOX_PORT });
@@ -143,9 +169,13 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
-    const summary = (xs: Load[]) => ({ raw: xs[0].raw, gzip: xs[0].gzip, ms: median(xs.map((x) => x.ms)) });
+    const summary = (xs: Load[]) => ({ raw: xs[0].raw, gzip: xs[0].gzip, ms: median(xs.map((x) => x.ms)), heap: median(xs.map((x) => x.heap)) });
     const a = summary(results.app);
     const b = summary(results.baseline);
+    // the first page's scripts, as the export wrote them, and what they are made of
+    const firstPage = [...new Set(results.app.flatMap((x) => x.scripts))].map((url) => join(OUT, 'app', new URL(url).pathname));
+    const makeup = makeupOfScripts(firstPage);
+    const misplaced = signedInModules(makeup.files.map((file) => file.name));
     const totals = results.signIn.map((s) => s.total);
     const beyond = results.signIn.map((s) => s.total - s.server);
     const report = {
@@ -153,20 +183,32 @@ async function main(): Promise<void> {
       cpuThrottling: THROTTLE,
       baseline: b,
       app: a,
-      ratio: { gzip: a.gzip / b.gzip, timeToInteractive: a.ms / b.ms },
+      ratio: { gzip: a.gzip / b.gzip, timeToInteractive: a.ms / b.ms, heap: a.heap / b.heap },
+      targets: TARGETS,
+      firstPage: { scripts: firstPage.map((path) => path.slice(join(OUT, 'app').length)), makeup: { ...makeup, files: makeup.files.slice(0, 50) }, signedInModules: misplaced },
       signInToHome: { medianMs: median(totals), medianBeyondServerMs: median(beyond) },
-      lists: await measureLists(browser, app.url, sandbox, LIST_RUNS, THROTTLE),
+      // BENCH_LIST_RUNS=0 measures the first page alone
+      lists: LIST_RUNS > 0 ? await measureLists(browser, app.url, sandbox, LIST_RUNS, THROTTLE) : undefined,
     };
     writeFileSync(join(OUT, 'result.json'), JSON.stringify(report, null, 2));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+    const verdict = (ratio: number, target: number) => `${ratio.toFixed(2)}x   <= ${target}x${ratio > target ? '  MISSED' : ''}`;
+    printMakeup('What the first page fetches before its form is ready', makeup);
     console.log('\n                         baseline        app        ratio   target');
     console.log(`JS before interactive    ${kb(b.raw).padEnd(15)} ${kb(a.raw).padEnd(10)} ${(a.raw / b.raw).toFixed(2)}x`);
-    console.log(`  gzip                   ${kb(b.gzip).padEnd(15)} ${kb(a.gzip).padEnd(10)} ${report.ratio.gzip.toFixed(2)}x   <= 3x`);
-    console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${report.ratio.timeToInteractive.toFixed(2)}x   <= 2.5x`);
+    console.log(`  gzip                   ${kb(b.gzip).padEnd(15)} ${kb(a.gzip).padEnd(10)} ${verdict(report.ratio.gzip, TARGETS.gzip)}`);
+    console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${verdict(report.ratio.timeToInteractive, TARGETS.timeToInteractive)}`);
+    console.log(`JS heap at interactive   ${mb(b.heap).padEnd(15)} ${mb(a.heap).padEnd(10)} ${verdict(report.ratio.heap, TARGETS.heap)}`);
     console.log(`"Entrar" to home drawn   ${''.padEnd(15)} ${`${median(totals).toFixed(0)} ms`.padEnd(10)} (${median(beyond).toFixed(0)} ms beyond the two round trips; target < 300 ms)`);
     console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads)`);
-    printLists(report.lists, THROTTLE);
+    if (report.lists) printLists(report.lists, THROTTLE);
     console.log('(written to bench/out/result.json)');
+    if (misplaced.length > 0) {
+      console.error(`\nThe first page fetches ${misplaced.length} module(s) that only signed-in screens use:`);
+      for (const { path, rule } of misplaced) console.error(`  ${path}  (${rule})`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     app.server.close();

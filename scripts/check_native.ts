@@ -77,7 +77,8 @@ function expo(project: string, args: string[], extra: Env): SpawnSyncReturns<str
 
 const timings: [string, number][] = [];
 /** Runs one step, records its time, and stops everything when it fails unexpectedly. */
-function step(name: string, project: string, args: string[], extra: Env): void {
+/** Runs one command of Expo CLI, failing the checks when it fails; gives back what it printed. */
+function step(name: string, project: string, args: string[], extra: Env): string {
   const start = performance.now();
   const result = expo(project, args, extra);
   timings.push([name, performance.now() - start]);
@@ -86,6 +87,7 @@ function step(name: string, project: string, args: string[], extra: Env): void {
     throw new Error(`${name} failed (npx expo ${args.join(' ')})`);
   }
   console.log(`${name}: ${((performance.now() - start) / 1000).toFixed(1)} s`);
+  return result.stdout + result.stderr;
 }
 
 /** A release build without a safe origin must stop before it makes anything, saying why. */
@@ -101,7 +103,8 @@ function copyRepository(to: string): void {
     recursive: true,
     filter: (source) => {
       const path = relative(ROOT, source);
-      return !NOT_COPIED.has(path) && !/(^|\/)\.env/.test(path);
+      // the committed build settings (.env) go along; a developer's own (.env.local, …) do not
+      return !NOT_COPIED.has(path) && !/(^|\/)\.env\./.test(path);
     },
   });
   symlinkSync(join(ROOT, 'node_modules'), join(to, 'node_modules'), 'dir');
@@ -236,6 +239,7 @@ function checkBundles(dist: string): void {
     check(bundles.length === 1, `one ${platform} bundle`);
     for (const bundle of bundles) {
       const bytes = readFileSync(join(dir, bundle));
+      console.log(`  ${platform} bundle: ${bundle.split('.').pop()}, ${(bytes.length / 1024 / 1024).toFixed(2)} MiB`);
       // the glyph names the app draws are there, so the search below can find a glyph name
       check(bytes.includes(USED_GLYPH), `the ${platform} bundle has the app's glyphs ("${USED_GLYPH}")`);
       check(!bytes.includes(UNUSED_GLYPH), `the ${platform} bundle has not the full glyph map ("${UNUSED_GLYPH}")`);
@@ -286,7 +290,8 @@ async function main(): Promise<void> {
     checkIos(project);
 
     const dist = join(scratch, 'dist');
-    step('export android and ios', project, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], release);
+    const exported = step('export android and ios', project, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], release);
+    check(/tree shaking is enabled/i.test(exported), "the native bundles are built with tree shaking (the project's .env)");
     checkBundles(dist);
     checkNotCommitted();
   } finally {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface Disposable {
   dispose(): void;
@@ -54,14 +54,16 @@ export function useRegistered<T extends Disposable>(tag: string): T | undefined 
  * Owns a logic object for the component's life: made once the component is on screen (logic
  * objects start requests and timers when made, and React may render and throw away a component
  * before showing it), disposed when it goes. The dispose waits one tick so that React's
- * development double mount keeps the same object. Undefined until the first effect has run.
+ * development double mount keeps the same object. Undefined in the first render only: it is made
+ * in a layout effect, so the render with it follows at once, before the browser paints, and a page
+ * never shows a blank frame first.
  */
 export function useBloc<T extends Disposable>(create: () => T, tag?: string): T | undefined {
   const owned = useRef<{ bloc: T; pending?: ReturnType<typeof setTimeout> } | null>(null);
   const [bloc, setBloc] = useState<T | undefined>(undefined);
   const latestCreate = useRef(create);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let entry = owned.current;
     if (entry?.pending !== undefined) {
       clearTimeout(entry.pending);

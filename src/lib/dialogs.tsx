@@ -1,11 +1,14 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { Message } from '../models/message';
 import { Text } from '../widgets/text';
-import { lazyPart, usePart } from './lazy_part';
+import { lazyPart, usePartWhen } from './lazy_part';
 import { isValue, type Event } from './stream';
 import { useStream } from './use_stream';
 import { textStyles } from './theme';
+
+import { dialogs } from './dialog_store';
 
 export { dialogs, type DialogAction, type DialogOptions, type DialogTone } from './dialog_store';
 
@@ -34,12 +37,19 @@ type DialogView = (typeof import('./dialog_view'))['DialogView'];
 /** The drawing of the dialogs, loaded apart: it needs the component kit, which the first page does not. */
 export const dialogView = lazyPart<DialogView>(() => import('./dialog_view').then((module) => module.DialogView));
 
+/** How long after the first page is up the drawing loads when no dialog has asked for it yet. */
+export const DIALOG_PRELOAD_MS = 1000;
+
+const anythingOpen = () => dialogs.snapshot().length > 0 || dialogs.snackSnapshot() !== undefined;
+
 /**
- * Draws the open dialogs and the snack message above everything. It asks for its drawing as soon
- * as the first page is up, so a dialog opened before the drawing is there shows once it is.
+ * Draws the open dialogs and the snack message above everything. Its drawing shares the component
+ * kit with the signed-in screens, so it is not fetched with the first page: it loads once the page
+ * is up, or at once when a dialog opens before that (and the dialog shows as soon as it is there).
  */
 export function DialogHost() {
-  const Drawing = usePart(dialogView);
+  const wanted = useSyncExternalStore(dialogs.subscribe, anythingOpen, anythingOpen);
+  const Drawing = usePartWhen(dialogView, wanted, DIALOG_PRELOAD_MS);
   // eslint-disable-next-line react-hooks/static-components -- made once in its module, only handed over here
   return Drawing ? <Drawing /> : null;
 }

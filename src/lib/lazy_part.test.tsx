@@ -1,9 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { lazyPart, RETRY_MS, usePart } from './lazy_part';
+import { useSyncExternalStore } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { lazyPart, RETRY_MS, usePart, usePartWhen } from './lazy_part';
 import { Text } from '../widgets/text';
 
-function Shows({ part }: { part: ReturnType<typeof lazyPart<string>> }) {
-  const value = usePart(part);
+function Shows({ part, afterPaint = false }: { part: ReturnType<typeof lazyPart<string>>; afterPaint?: boolean }) {
+  const value = usePart(part, afterPaint);
+  return <Text>{value ?? 'loading'}</Text>;
+}
+
+function ShowsWhen({ part, wanted }: { part: ReturnType<typeof lazyPart<string>>; wanted: BehaviorSubject<boolean> }) {
+  const isWanted = useSyncExternalStore(
+    (listener) => {
+      const subscription = wanted.subscribe(listener);
+      return () => subscription.unsubscribe();
+    },
+    () => wanted.value,
+  );
+  const value = usePartWhen(part, isWanted, 1000);
   return <Text>{value ?? 'loading'}</Text>;
 }
 
@@ -31,5 +45,45 @@ describe('parts loaded apart', () => {
     await act(async () => jest.advanceTimersByTime(RETRY_MS));
     expect(screen.getByText('ready')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a part asked for after the first paint is not requested until a frame has been drawn', async () => {
+    jest.useFakeTimers();
+    const load = jest.fn().mockResolvedValue('ready');
+    await render(<Shows part={lazyPart<string>(load)} afterPaint />);
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getByText('loading')).toBeTruthy();
+    // a frame, then the task after it
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ready')).toBeTruthy();
+  });
+
+  it('a part the page can start without is asked for once wanted, or once its time has come, and then kept', async () => {
+    jest.useFakeTimers();
+    const cases: [string, (want: (wanted: boolean) => void) => void][] = [
+      ['its time', () => jest.advanceTimersByTime(1000)],
+      ['wanted at 100 ms', (want) => {
+        jest.advanceTimersByTime(100);
+        want(true);
+      }],
+    ];
+    for (const [name, ask] of cases) {
+      const load = jest.fn().mockResolvedValue('ready');
+      const part = lazyPart<string>(load);
+      const wanted = new BehaviorSubject(false);
+      const view = await render(<ShowsWhen part={part} wanted={wanted} />);
+      await act(async () => jest.advanceTimersByTime(99));
+      expect([name, load.mock.calls.length]).toEqual([name, 0]);
+      expect(screen.getByText('loading')).toBeTruthy();
+      await act(async () => ask((next) => wanted.next(next)));
+      // asked for by then, not by a later timer
+      expect([name, load.mock.calls.length]).toEqual([name, 1]);
+      expect(screen.getByText('ready')).toBeTruthy();
+      await act(async () => wanted.next(false));
+      expect([name, load.mock.calls.length, screen.queryByText('ready') !== null]).toEqual([name, 1, true]);
+      await view.unmount();
+    }
   });
 });

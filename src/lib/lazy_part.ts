@@ -33,27 +33,70 @@ export const RETRY_MS = 2000;
 
 /**
  * The part once it has loaded; asks for it at mount and, after a failed download (a browser that
- * went offline), again every RETRY_MS, so the caller shows it as soon as it can be had.
+ * went offline), again every RETRY_MS, so the caller shows it as soon as it can be had. With
+ * `afterPaint`, the first request waits until the screen has been drawn once, so that a part the
+ * page can do without for a moment never delays it.
  */
-export function usePart<T>(part: LazyPart<T>): T | undefined {
+export function usePart<T>(part: LazyPart<T>, afterPaint = false): T | undefined {
   const [value, setValue] = useState<T | undefined>(() => part.get());
   useEffect(() => {
     if (value !== undefined) return;
-    let stopped = false;
+    const show = (loaded: T) => setValue(() => loaded);
+    if (!afterPaint || part.get() !== undefined) return keepAsking(part, show);
+    // the frame's callback runs before that frame is drawn; the task after it, once it is
+    let stop: (() => void) | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      part.load().then(
-        (loaded) => !stopped && setValue(() => loaded),
-        () => {
-          if (!stopped) timer = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    };
-    attempt();
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (stop = keepAsking(part, show)), 0);
+    });
     return () => {
-      stopped = true;
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
+      stop?.();
     };
-  }, [part, value]);
+  }, [part, value, afterPaint]);
+  return value;
+}
+
+/** Asks for the part, and again every RETRY_MS after a failed download, until it comes or `stop`. */
+function keepAsking<T>(part: LazyPart<T>, loaded: (part: T) => void): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    part.load().then(
+      (value) => !stopped && loaded(value),
+      () => {
+        if (!stopped) timer = setTimeout(attempt, RETRY_MS);
+      },
+    );
+  };
+  attempt();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * A part the page can start without: asked for once `wanted` turns true or `afterMs` have passed
+ * since mount, whichever comes first, and kept from then on.
+ */
+export function usePartWhen<T>(part: LazyPart<T>, wanted: boolean, afterMs: number): T | undefined {
+  const [due, setDue] = useState(() => part.get() !== undefined);
+  useEffect(() => {
+    if (due) return;
+    const timer = setTimeout(() => setDue(true), afterMs);
+    return () => clearTimeout(timer);
+  }, [due, afterMs]);
+  return useAsked(part, due || wanted);
+}
+
+/** usePart once `asked` has been true (the part then stays, whatever `asked` becomes). */
+function useAsked<T>(part: LazyPart<T>, asked: boolean): T | undefined {
+  const [value, setValue] = useState<T | undefined>(() => part.get());
+  useEffect(() => {
+    if (value !== undefined || !asked) return;
+    return keepAsking(part, (loaded) => setValue(() => loaded));
+  }, [part, value, asked]);
   return value;
 }

@@ -5,18 +5,34 @@ import type { Event } from './stream';
 /** Holds a stream's latest event for React's external-store hook. */
 class StreamStore<T> {
   private latest: Event<T> | undefined;
+  private listening = false;
 
   constructor(private readonly source: Observable<Event<T>>) {}
 
   readonly subscribe = (onChange: () => void) => {
+    this.listening = true;
     const subscription = this.source.subscribe((event) => {
       this.latest = event;
       onChange();
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      this.listening = false;
+      subscription.unsubscribe();
+    };
   };
 
-  readonly snapshot = () => this.latest;
+  readonly snapshot = () => {
+    // The logic objects' streams replay their latest event to a new listener at once: read it
+    // before the component listens, so that its first drawing has it and need not be redone.
+    if (!this.listening && this.latest === undefined) {
+      this.source
+        .subscribe((event) => {
+          this.latest = event;
+        })
+        .unsubscribe();
+    }
+    return this.latest;
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
+import { DeferredIcon } from './deferred_icon';
 
 /**
  * The Material check box square, drawn from the icon set. Only the box: the row around it owns
@@ -9,7 +9,7 @@ import { colors } from '../lib/theme';
 export function CheckBox({ checked }: { checked: boolean }) {
   return (
     <View style={styles.box}>
-      <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? colors.primary : colors.black54} />
+      <DeferredIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? colors.primary : colors.black54} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Observable } from 'rxjs';
-import Icon from '../lib/icons';
 import type { Event } from '../lib/stream';
 import { colors } from '../lib/theme';
+import { DeferredIcon } from './deferred_icon';
 import { useFieldBinding } from './field_binding';
 import { FieldFrame, OutlinedInput } from './input_field';
 
@@ -37,7 +37,7 @@ export function PasswordField({ label, stream, onChange, testID }: PasswordField
             accessibilityLabel={visible ? 'Ocultar senha' : 'Mostrar senha'}
             testID={testID ? `${testID}-eye` : undefined}
           >
-            <Icon name={visible ? 'eye-off' : 'eye'} size={24} color={colors.icon} />
+            <DeferredIcon name={visible ? 'eye-off' : 'eye'} size={24} color={colors.icon} />
           </Pressable>
         }
       />

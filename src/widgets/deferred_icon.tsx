@@ -1,0 +1,18 @@
+import { View } from 'react-native';
+import type { IconName } from '../lib/icons';
+import { lazyPart, usePart } from '../lib/lazy_part';
+
+type IconSet = (typeof import('../lib/icons'))['default'];
+
+/** The icon set, loaded apart: its font loader is not needed to draw and use the first page's form. */
+export const iconSet = lazyPart<IconSet>(() => import('../lib/icons').then((module) => module.default));
+
+/**
+ * An icon of the set for the widgets the first page draws: its place is kept, empty, until the set
+ * has loaded (the glyph could not show sooner anyway, the font downloads after the page is up).
+ */
+export function DeferredIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  const Icon = usePart(iconSet, true);
+  // eslint-disable-next-line react-hooks/static-components -- made once in its module, only handed over here
+  return Icon ? <Icon name={name} size={size} color={color} /> : <View style={{ width: size, height: size }} />;
+}
