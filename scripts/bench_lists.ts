@@ -1,7 +1,8 @@
 /**
  * The list part of the bench: for each list screen, the time from the tap that opens it to its
  * first rows drawn, for the long-lists account against a short-list one; for the long lists, the
- * frames while scrolling to the end and the rows kept in the page; the frames while typing an ART
+ * frames while scrolling to the end (a fast fling and a steady scroll) and the rows kept in the page;
+ * the frames while typing an ART
  * search; and whether reading a message and coming back asks for the inbox again.
  */
 import type { Browser, Page } from '@playwright/test';
@@ -25,6 +26,13 @@ const LONG_FRAME_MS = 50;
 /** Pixels scrolled per frame: a quick fling, which keeps the list drawing new rows all along. */
 const SCROLL_STEP = 150;
 const SCROLL_MAX_FRAMES = 240;
+/**
+ * The steady scroll: pixels per millisecond of the page's own clock (2000 px/s, about 25 rows a
+ * second), so a slow frame makes the next step longer, as under a finger; a step per frame would
+ * slow down with the page and hide its slow frames.
+ */
+const STEADY_SPEED = 2;
+const STEADY_MAX_MS = 30_000;
 /** A word of one ART type and of a contractor's name: it narrows both tabs. */
 const ART_SEARCH = 'obra';
 const TYPING_DELAY_MS = 120;
@@ -59,6 +67,8 @@ export interface Frames {
 }
 
 export interface ScrollFrames extends Frames {
+  /** The same list scrolled again from its top at the steady speed. */
+  steady?: Frames & { reachedEnd: boolean };
   /** The most row elements the list held in the page at once while scrolling. */
   maxRowsInPage: number;
   listLength: number;
@@ -141,26 +151,35 @@ const PAGE_HELPERS = `(() => {
     }
     return null;
   };
-  // Scrolls the list of the row that stopped the last clock, a step a frame, to its end.
-  b.scroll = (sel, step, maxFrames) => new Promise((resolve) => {
+  // Scrolls the list of the row that stopped the last clock to its end: a step a frame, or with a
+  // speed (px/ms) from its top, by the time elapsed.
+  b.scroll = (sel, step, maxFrames, speed, maxMs) => new Promise((resolve) => {
     const list = scroller(b.open.row);
     if (!list) return resolve(null);
-    const start = performance.now();
+    let start = performance.now();
     const intervals = [];
-    let last, frames = 0, maxRows = 0;
+    let last, first, frames = 0, maxRows = 0;
+    if (speed) list.scrollTop = 0;
     const tick = (t) => {
       if (last !== undefined) intervals.push(t - last);
       last = t;
+      if (first === undefined) {
+        first = t;
+        start = performance.now();
+      }
       maxRows = Math.max(maxRows, list.querySelectorAll(sel).length);
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      if (atEnd || ++frames > maxFrames) {
+      if (atEnd || (speed ? t - first > maxMs : ++frames > maxFrames)) {
         setTimeout(() => resolve({ ...framesBetween(start, performance.now(), intervals), maxRowsInPage: maxRows, reachedEnd: atEnd }), 300);
         return;
       }
-      list.scrollTop += step;
+      if (speed) list.scrollTop = speed * (t - first);
+      else list.scrollTop += step;
       requestAnimationFrame(tick);
     };
-    requestAnimationFrame(tick);
+    // the jump back to the top settles before the clock starts
+    if (speed) setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(tick)), 500);
+    else requestAnimationFrame(tick);
   });
 })();`;
 
@@ -181,7 +200,11 @@ async function scrollList(page: Page, list: ListName): Promise<ScrollFrames> {
     `window.__bench.scroll(${JSON.stringify(ROWS[list])}, ${SCROLL_STEP}, ${SCROLL_MAX_FRAMES})`,
   )) as Omit<ScrollFrames, 'listLength'> | null;
   if (!result) throw new Error(`no scrolling container for ${list}`);
-  return { ...result, listLength: LONG_LENGTHS[list] };
+  const steady = (await page.evaluate(
+    `window.__bench.scroll(${JSON.stringify(ROWS[list])}, 0, 0, ${STEADY_SPEED}, ${STEADY_MAX_MS})`,
+  )) as (Frames & { reachedEnd: boolean }) | null;
+  if (!steady) throw new Error(`no scrolling container for ${list}`);
+  return { ...result, steady: { longestMs: steady.longestMs, over50: steady.over50, frames: steady.frames, reachedEnd: steady.reachedEnd }, listLength: LONG_LENGTHS[list] };
 }
 
 async function inboxRequests(sandboxUrl: string): Promise<number> {
@@ -322,7 +345,16 @@ export async function measureLists(
   const scroll = Object.fromEntries(
     LISTS.map((list) => {
       const xs = sessions.long.map((s) => s.scroll[list]!);
-      return [list, { ...medianFrames(xs), maxRowsInPage: Math.max(...xs.map((x) => x.maxRowsInPage)), reachedEnd: xs.every((x) => x.reachedEnd) }];
+      const steady = xs.map((x) => x.steady!);
+      return [
+        list,
+        {
+          ...medianFrames(xs),
+          steady: { ...medianFrames(steady), reachedEnd: steady.every((x) => x.reachedEnd) },
+          maxRowsInPage: Math.max(...xs.map((x) => x.maxRowsInPage)),
+          reachedEnd: xs.every((x) => x.reachedEnd),
+        },
+      ];
     }),
   ) as ListReport['scroll'];
   const afterOpen = sessions.long.concat(sessions.short).map((s) => s.inboxRequests!.afterOpen);
@@ -353,11 +385,14 @@ export function printLists(r: ListReport, throttle: number): void {
       `  ${LIST_TITLES[list].padEnd(30)} ${ms(o.longMs).padEnd(11)} ${ms(o.shortMs).padEnd(11)} ${`${o.ratio.toFixed(2)}x`.padEnd(7)} <= ${o.target}x${o.met ? '' : '   MISSED'}`,
     );
   }
-  console.log('scrolling the long list         longest frame   frames > 50 ms   rows in page / length');
+  console.log(
+    `scrolling the long list         fling ${SCROLL_STEP} px a frame: longest, > 50 ms   steady ${STEADY_SPEED * 1000} px/s: longest, > 50 ms   rows in page / length`,
+  );
   for (const list of LISTS) {
     const s = r.scroll[list];
+    const st = s.steady!;
     console.log(
-      `  ${LIST_TITLES[list].padEnd(30)} ${ms(s.longestMs).padEnd(15)} ${`${s.over50} of ${s.frames}`.padEnd(16)} ${s.maxRowsInPage} / ${s.listLength}${s.reachedEnd ? '' : ' (end not reached)'}`,
+      `  ${LIST_TITLES[list].padEnd(30)} ${ms(s.longestMs).padEnd(8)} ${`${s.over50} of ${s.frames}`.padEnd(27)} ${ms(st.longestMs).padEnd(8)} ${`${st.over50} of ${st.frames}`.padEnd(28)} ${s.maxRowsInPage} / ${s.listLength}${s.reachedEnd && st.reachedEnd ? '' : ' (end not reached)'}`,
     );
   }
   const a = r.artSearch;

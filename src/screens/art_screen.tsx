@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
@@ -35,7 +35,9 @@ const ROW_HEIGHT = 84;
 const SEPARATOR = 1;
 const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
 
-function ArtRow({ art }: { art: Art }) {
+// Memoised: the list draws every row of its window again each time the window moves or a search
+// narrows it; a row whose record is the same object is left as it is.
+const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,7 +61,7 @@ function ArtRow({ art }: { art: Art }) {
       <Icon name="chevron-right" size={24} color={colors.grey} />
     </Pressable>
   );
-}
+});
 
 const renderRow = ({ item }: { item: Art }) => <ArtRow art={item} />;
 const keyOf = (art: Art) => art.idART;

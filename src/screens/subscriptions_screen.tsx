@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import { SubscriptionBloc } from '../blocs/subscription_bloc';
@@ -21,7 +21,8 @@ const ROW_HEIGHT = 64;
 export const SIGNED_DOCUMENTS = 'Documentos assinados';
 
 /** One request, the same in both lists; a tap opens its document. */
-function RequestRow({ request }: { request: SubscriptionRequest }) {
+// Memoised: the list draws every row of its window again each time the window moves.
+const RequestRow = memo(function RequestRow({ request }: { request: SubscriptionRequest }) {
   return (
     <Pressable
       onPress={() => Navigation.pushScreen('detailSubscriptionRequest', { request })}
@@ -36,7 +37,7 @@ function RequestRow({ request }: { request: SubscriptionRequest }) {
       <View style={styles.separator} />
     </Pressable>
   );
-}
+});
 
 export interface RequestListTexts {
   empty: string;

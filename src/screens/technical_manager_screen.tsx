@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TechnicalManagerBloc } from '../blocs/technical_manager_bloc';
 import { useBloc } from '../lib/bloc';
@@ -26,7 +26,8 @@ export function staffSubtitle(link: TechnicalManager): string {
   return `${kind} ${link.responsavelTecnico ? 'Responsável Técnico' : ''}\ndesde ${link.dataInicio ?? ABSENT}`;
 }
 
-function StaffRow({ link }: { link: TechnicalManager }) {
+// Memoised: the list draws every row of its window again each time the window moves.
+const StaffRow = memo(function StaffRow({ link }: { link: TechnicalManager }) {
   return (
     <View style={styles.row} testID={`qt-${link.idQt}`}>
       <View style={styles.leading}>
@@ -43,7 +44,7 @@ function StaffRow({ link }: { link: TechnicalManager }) {
       <View style={styles.separator} />
     </View>
   );
-}
+});
 
 function StaffList({ bloc }: { bloc: TechnicalManagerBloc }) {
   const event = useStream(bloc.outTechnicalStaff);

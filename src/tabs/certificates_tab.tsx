@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { CertificatesBloc, CertificateState } from '../blocs/cetificates_bloc';
@@ -46,7 +46,9 @@ const ROW_HEIGHT = 80;
 const SEPARATOR = 1;
 const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
 
-function CertificateRow({ certificate }: { certificate: Certificate }) {
+// Memoised: the list draws every row of its window again each time the window moves; a row whose
+// record is the same object is left as it is.
+const CertificateRow = memo(function CertificateRow({ certificate }: { certificate: Certificate }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -67,7 +69,7 @@ function CertificateRow({ certificate }: { certificate: Certificate }) {
       <Icon name="chevron-right" size={24} color={colors.grey} />
     </Pressable>
   );
-}
+});
 
 const renderRow = ({ item }: { item: Certificate }) => <CertificateRow certificate={item} />;
 const keyOf = (certificate: Certificate) => certificate.idCertidao;

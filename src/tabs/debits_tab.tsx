@@ -200,8 +200,9 @@ function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtLi
     ({ item, index }) => (
       <CheckboxListDebitTile
         debit={item}
+        position={index}
         checked={ticked.has(index)}
-        onChange={(value) => onToggle(index, value)}
+        onChange={onToggle}
         testID={`debit-${item.idDivida}`}
       />
     ),

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
@@ -16,8 +17,11 @@ export function debitTitle(debit: Debit): string {
 
 export interface CheckboxListDebitTileProps {
   debit: Debit;
+  /** The row's place in its list, handed back to `onChange`. */
+  position: number;
   checked: boolean;
-  onChange: (checked: boolean) => void;
+  /** One function for every row of a list, so that a tick redraws only the row it changed. */
+  onChange: (position: number, checked: boolean) => void;
   testID?: string;
 }
 
@@ -25,12 +29,12 @@ export interface CheckboxListDebitTileProps {
  * One unpaid debt of the Financial tab: what it is, its quota and amount, its due date and the
  * box that ticks it for payment. The whole row is the box's target.
  */
-export function CheckboxListDebitTile({ debit, checked, onChange, testID }: CheckboxListDebitTileProps) {
+export const CheckboxListDebitTile = memo(function CheckboxListDebitTile({ debit, position, checked, onChange, testID }: CheckboxListDebitTileProps) {
   const title = debitTitle(debit);
   const amount = rowMoney(debit.valorAtual);
   return (
     <Pressable
-      onPress={() => onChange(!checked)}
+      onPress={() => onChange(position, !checked)}
       accessibilityRole="checkbox"
       aria-checked={checked}
       accessibilityLabel={`${title.trim()}, ${amount}, vencimento ${debit.dataVencimento}`}
@@ -52,7 +56,7 @@ export function CheckboxListDebitTile({ debit, checked, onChange, testID }: Chec
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 10, backgroundColor: colors.white },
