@@ -20,9 +20,6 @@ export const E2E_WEB_PORT = 8100;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The fault matrix runs on its own (`npm run test:faults`) until every group of it has been
-  // seen green: a matrix still being settled must not hold back the rest of the suite.
-  testIgnore: process.env.VEMO_FAULTS === '1' ? [] : ['**/faults.test.ts'],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // Tests share one sandbox whose state they reset, so they run one at a time.

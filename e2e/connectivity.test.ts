@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { clearFaults } from './fault_support';
 import { dialog, fault, openLogin, resetSandbox, signIn } from './support';
 
 // A weak mobile network comes and goes: however often it flaps, the member gets at most one
@@ -68,29 +69,39 @@ test('a connection that flaps while the login page is open leaves one alert, whi
   await expectSettled(page);
 });
 
-test('a connection that flaps during sign-in ends on the home screen or on a form that signs in', async ({ page, context }) => {
-  // Seen once: with the sign-in request in flight, going offline showed neither the alert nor the
-  // dark layer, and the spinner still turned ten seconds later. Not yet told apart from a fault of
-  // the test itself, so it stays off until it is.
-  test.fixme(true, 'offline during a pending sign-in: no alert, spinner still turning (under investigation)');
-  await openLogin(page);
-  await signIn(page, '104523');
-  await flap(page, context);
-  await expectSettled(page);
-  const outcome = await Promise.race([
-    page.getByTestId('home').waitFor().then(() => 'home' as const),
-    dialog(page).waitFor().then(() => 'refused' as const),
-  ]);
-  if (outcome === 'refused') {
-    // the sign-in failed with the connection: the form is as it was and signs in now
-    await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
-    await expect(page.getByLabel('Registro ou CPF')).toHaveValue('104523');
-    await page.getByTestId('submit').click();
-  }
-  await expect(page.getByTestId('home')).toBeVisible();
-  await expect(page.getByTestId('unread-badge')).toHaveText('2');
-  await expectSettled(page);
-});
+const LOGIN_PATH = '/vemoService/permissao/api/public/login';
+
+/**
+ * The sandbox answers at once: its reply is held back so that the flaps meet the sign-in in flight
+ * (well inside the test build's time-out of the sign-in). Either the reply then arrives, or the
+ * service's connection is cut as well (each of Chromium's attempts).
+ */
+const SIGN_IN_FLAPS = [
+  { outcome: 'the home screen', cut: false },
+  { outcome: '"Ocorreu um erro!" over the form as it was, which then signs in', cut: true },
+];
+
+for (const { outcome, cut } of SIGN_IN_FLAPS) {
+  test(`a connection that flaps during sign-in, ${cut ? 'the service cut off' : 'the reply late'}: ${outcome}`, async ({ page, context }) => {
+    await fault({ path: LOGIN_PATH, method: 'POST', delayMs: 2_500, ...(cut ? { drop: true } : {}) });
+    if (cut) await fault({ path: LOGIN_PATH, method: 'POST', drop: true, count: 2 });
+    await openLogin(page);
+    await signIn(page, '104523');
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await flap(page, context);
+    await expectSettled(page);
+    if (cut) {
+      await expect(dialog(page).getByText('Ocorreu um erro!', { exact: true })).toBeVisible();
+      await clearFaults();
+      await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
+      await expect(page.getByLabel('Registro ou CPF')).toHaveValue('104523');
+      await page.getByTestId('submit').click();
+    }
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('unread-badge')).toHaveText('2');
+    await expectSettled(page);
+  });
+}
 
 test('the home screen after flapping: the profile and the badge as before', async ({ page, context }) => {
   await home(page);
@@ -154,15 +165,17 @@ for (const list of LISTS) {
 }
 
 test('a list whose load meets the lost connection shows its error, keeps it once back (no automatic reload), and loads when opened again', async ({ page, context }) => {
-  // Not yet run: whether going offline fails a request already in flight is still to be seen.
-  test.fixme(true, 'not yet run');
   await home(page);
-  // the list's reply is held back long enough for the connection to go first
-  await fault({ path: '/vemoService/qtRt/qt-rt-por-profissional/*', delayMs: 1500, count: 1 });
+  // Chromium's offline mode lets a request already sent finish, and the dark layer keeps the member
+  // from opening a list while offline: the sandbox holds the reply back, the connection goes, and
+  // then the sandbox cuts the request's connection (each of Chromium's attempts)
+  await fault({ path: '/vemoService/qtRt/qt-rt-por-profissional/*', delayMs: 1500, drop: true, count: 3 });
   const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/qtRt/'));
   await page.getByTestId('profile-scroll').getByText('QT/RT', { exact: true }).click();
   await context.setOffline(true);
   await failed;
+  // the drops Chromium did not use up must not meet the next load
+  await clearFaults();
   await expect(page.getByText('Ocorreu erro!').filter({ visible: true })).toBeVisible();
   await context.setOffline(false);
   await expectSettled(page);

@@ -59,7 +59,8 @@ export function faultFor(
   kind: FaultKind,
   target: { path: string; method?: 'GET' | 'POST'; timeoutMs: number; missing?: unknown; wrongKind?: unknown },
 ): Record<string, unknown> {
-  // Chromium sends a request again once when its connection closes without a reply.
+  // Chromium sends a request again, up to twice (seen with the card payment's POST), when a kept-alive
+  // connection closes without a reply: a dropped connection drops every one of those attempts.
   const base = { path: target.path, ...(target.method ? { method: target.method } : {}) };
   switch (kind) {
     case '401':
@@ -69,7 +70,7 @@ export function faultFor(
     case 'delay':
       return { ...base, delayMs: target.timeoutMs + 2_000 };
     case 'drop':
-      return { ...base, drop: true, count: 2 };
+      return { ...base, drop: true, count: 3 };
     case 'notJson':
       return { ...base, status: 200, body: '<html><body>Serviço indisponível</body></html>', contentType: 'text/html' };
     case 'keyMissing':

@@ -309,6 +309,9 @@ async function inbox(page: Page): Promise<void> {
   await expect(page.getByTestId('message-10010001')).toBeVisible();
 }
 
+/** The inbox still open (its title; the untitled message's row is one of those removed). */
+const inboxShown = text('Mensagens');
+
 /** A removal is not awaited: five kinds, each on its own message, stand for the others. */
 const REMOVED: Partial<Record<FaultKind, string>> = {
   '500': '10010002',
@@ -438,9 +441,21 @@ function imageFlow(endpoint: string, path: string, open: (page: Page) => Promise
 const cardTab = (page: Page) => page.getByTestId('tab-Cédula').click();
 const openCard = (page: Page) => page.locator('[data-testid="professional-card"]').filter({ visible: true }).click();
 
+/**
+ * A page draws an image it already holds without asking again, and the profile and the card tab
+ * show the photo and the signature: these cases sign in anew with the fault in place.
+ */
+const cardAfterSignIn = (login: string, card: string) => async (page: Page) => {
+  await openLogin(page);
+  await signIn(page, login);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await cardTab(page);
+  await page.locator(`[data-testid="${card}"]`).filter({ visible: true }).click();
+};
+
 const images: Flow[] = [
-  imageFlow('photo (profissional/foto)', `${S}profissional/foto/${ID}`, cardTab, openCard, text('Anverso'), 1),
-  imageFlow('signature (profissional/assinatura)', `${S}profissional/assinatura/${ID}`, cardTab, openCard, text('Anverso'), 1),
+  imageFlow('photo (profissional/foto)', `${S}profissional/foto/${ID}`, async () => undefined, cardAfterSignIn(MEMBER, 'professional-card'), text('Anverso'), 1),
+  imageFlow('signature (profissional/assinatura)', `${S}profissional/assinatura/${ID}`, async () => undefined, cardAfterSignIn(MEMBER, 'professional-card'), text('Anverso'), 1),
   imageFlow(
     "president's signature (presidente/assinatura-presidente-ativo)",
     `${S}presidente/assinatura-presidente-ativo`,
@@ -497,8 +512,8 @@ const student: Flow[] = [
   imageFlow(
     'student photo (estudante/foto)',
     `${S}estudante/foto/2001`,
-    cardTab,
-    (page) => page.locator('[data-testid="student-card"]').filter({ visible: true }).click(),
+    async () => undefined,
+    cardAfterSignIn('2023117', 'student-card'),
     text('Anverso'),
     1,
   ),
@@ -552,7 +567,7 @@ const actions: Flow[] = [
     endpoint: 'debt selection check (validacao/debito)',
     path: `${S}validacao/debito`,
     method: 'POST',
-    open: tickOldest,
+    open: (page) => tickOldest(page),
     trigger: (page) => page.getByTestId('pay-debits').click(),
     quiet: true,
     // no reply: nothing opens and nothing is said; "Pagar" may be pressed again
@@ -622,7 +637,8 @@ const actions: Flow[] = [
       await page.getByTestId('issue-menu').click();
     },
     trigger: (page) => page.getByText('Gerar certidão de registro e quitação').click(),
-    failed: alertWith('Ocorreu um erro!'),
+    // the alert shows the error it was given, without the server's lines
+    failed: alertWith(/^Ocorreu um erro$/),
     // 104523 has debts: the refusal
     ok: alertWith(/^Ocorreu um erro$/),
     missing: { messages: ['Existem débitos em aberto.'] },
@@ -650,11 +666,13 @@ const actions: Flow[] = [
     path: `${S}certidao/filtrar/*`,
     open: async (page) => {
       await page.getByTestId('tab-Certidões').click();
-      await expect(page.getByText('Foram encontradas 6 certidões')).toBeVisible();
+      // the tab keeps what the previous case's filter left: its error offers no reload
+      await expect(text(/^(Foram encontradas 6 certidões|Ocorreu um erro|Nenhuma certidão encontrada!)$/)(page)).toBeVisible();
       await page.getByTestId('search-types').click();
       await page.getByTestId('search-query').fill('nada assim');
     },
     trigger: (page) => page.getByTestId('search-query').press('Enter'),
+    quiet: true,
     failed: { shown: text('Ocorreu um erro') },
     ok: { shown: text('Nenhuma certidão encontrada!') },
     sample: `${S}certidao/buscar-certidoes-por-profissional/${ID}`,
@@ -681,13 +699,13 @@ const actions: Flow[] = [
     open: inbox,
     trigger: (page, kind) => swipeAway(page, REMOVED[kind]!),
     quiet: true,
-    failed: { shown: text('Mensagem'), absent: (page) => page.getByTestId('message-10010002') },
-    ok: { shown: text('Mensagem'), absent: (page) => page.getByTestId('message-10010006') },
+    failed: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010002') },
+    ok: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010006') },
     cells: {
       '401': NOT_AWAITED,
-      delay: { shown: text('Mensagem'), absent: (page) => page.getByTestId('message-10010003') },
-      drop: { shown: text('Mensagem'), absent: (page) => page.getByTestId('message-10010004') },
-      notJson: { shown: text('Mensagem'), absent: (page) => page.getByTestId('message-10010005') },
+      delay: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010003') },
+      drop: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010004') },
+      notJson: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010005') },
       keyMissing: NOT_AWAITED,
       wrongKind: NOT_AWAITED,
     },
@@ -707,7 +725,8 @@ const actions: Flow[] = [
       await page.getByTestId(kind === 'latin1' ? 'request-10010003' : 'request-10010001').click();
     },
     trigger: (page) => page.getByTestId('sign').click(),
-    failed: alertWith(/^Ocorreu um erro!$|^-\S/),
+    // a signing without the server's outcome says so: the alert with no lines of its own
+    failed: alertWith(/^Ocorreu um erro!$/),
     ok: { shown: text('Documento assinado com sucesso!') },
     cells: { '401': alertWith(SIMULATED), '500': alertWith(SIMULATED) },
     ...ENVELOPE_OK,
@@ -720,10 +739,13 @@ const actions: Flow[] = [
     endpoint: 'card payment (pagamento-cartao/pagamento-cartao-credito)',
     path: `${S}pagamento-cartao/pagamento-cartao-credito`,
     method: 'POST',
-    // a payment made late (past the time-out) pays the 2023 fee: the Latin-1 one pays 2024's
+    // the Latin-1 reply pays: it comes last. A late payment is ended with its caller, unless a server
+    // went on with it: then the oldest fee left is 2024's.
     order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'delay', 'latin1'],
-    open: async (page, kind) => {
-      await tickOldest(page, kind === 'latin1' ? '10010002' : FEE_2023);
+    open: async (page) => {
+      await page.getByTestId('tab-Financeiro').click();
+      await expect(page.locator('[data-testid^="debit-1001000"]').first()).toBeVisible();
+      await tickOldest(page, (await debtRow(page, FEE_2023).count()) > 0 ? FEE_2023 : '10010002');
       await page.getByTestId('pay-debits').click();
       await page.getByText('Pagar com cartão de crédito').click();
       await page.getByLabel('número do cartão').fill('4111111111111111');

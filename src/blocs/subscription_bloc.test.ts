@@ -226,11 +226,11 @@ describe('SubscriptionBloc', () => {
       ['a reply that is not JSON', answer(502, 'Bad Gateway')],
       ['a body that is not an envelope', answer(200, [])],
       ['an envelope without lines', answer(500, { type: 'error' })],
-    ])('after %s publishes nothing and leaves signing possible', async (_, reply) => {
+    ])('after %s publishes an error without lines and leaves signing possible', async (_, reply) => {
       onSign = reply;
       const bloc = create();
       await bloc.signRequest('a');
-      expect(latest(bloc.outMessage)).toBeUndefined();
+      expect(latest(bloc.outMessage)).toEqual({ value: expect.objectContaining({ type: 'error', messages: [] }) });
       expect(latest(bloc.outSigning)).toEqual({ value: false });
       onSign = answer(200, { messages: ['Documento assinado'], type: 'success' });
       await bloc.signRequest('a');
@@ -238,13 +238,13 @@ describe('SubscriptionBloc', () => {
       expect(latest(bloc.outMessage)).toEqual({ value: expect.objectContaining({ type: 'success' }) });
     });
 
-    it('keeps the last outcome when a later signing fails', async () => {
+    it("a later signing that fails shows its own outcome, not the earlier refusal's lines", async () => {
       onSign = answer(200, { messages: ['Falhou'], type: 'error' });
       const bloc = create();
       await bloc.signRequest('a');
       onSign = dropped;
       await bloc.signRequest('a');
-      expect(latest(bloc.outMessage)).toEqual({ value: expect.objectContaining({ messages: ['Falhou'] }) });
+      expect(latest(bloc.outMessage)).toEqual({ value: expect.objectContaining({ type: 'error', messages: [] }) });
     });
 
     it('sends one request for a second call while the first runs, and signs again afterwards', async () => {

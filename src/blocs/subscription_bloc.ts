@@ -1,6 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
 import { isValue, StreamController, type Event } from '../lib/stream';
-import type { Message } from '../models/message';
+import { Message } from '../models/message';
 import type { SubscriptionRequest } from '../models/subscription_request';
 import type { User } from '../models/user';
 import { AuthService } from '../services/auth_service';
@@ -92,6 +92,9 @@ export class SubscriptionBloc {
       this.message$.add(reply);
     } catch (failure) {
       console.log(`Erro ao assinar solicitação: ${String(failure)}`);
+      // the member is told the signing failed: an error without the server's lines, which the
+      // document screen shows as "Ocorreu um erro!" (never an older attempt's lines)
+      this.message$.add(new Message([], 'error'));
     } finally {
       this.signing = false;
       this.signing$.add(false);

@@ -34,7 +34,7 @@ export function shareContent(request: SubscriptionRequest): { message: string; s
 /** The refusal's texts, one per line, each after a "-"; drawn from the outcome stream, so the latest shows. */
 function RefusalLines({ stream }: { stream: Observable<Event<Message>> }) {
   const event = useStream(stream);
-  if (!isValue(event)) return <Text style={styles.line}>{NO_OUTCOME}</Text>;
+  if (!isValue(event) || event.value.messages.length === 0) return <Text style={styles.line}>{NO_OUTCOME}</Text>;
   return (
     <View>
       {event.value.messages.map((line, i) => (

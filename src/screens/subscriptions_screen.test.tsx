@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { dialogs } from '../lib/dialogs';
 import { SubscriptionRequest } from '../models/subscription_request';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { pages } from '../route/pages';
@@ -208,14 +209,17 @@ describe('signing a document', () => {
     expect(screen.getByTestId('sign')).toBeTruthy();
   });
 
-  it('a signing that gets no reply shows nothing and leaves the button to try again', async () => {
+  it('a signing that gets no reply says so and leaves the button to try again', async () => {
     answers = { s3: 'drop' };
     await openDocument('s3');
     await fireEvent.press(screen.getByTestId('sign'));
     await until(() => requestsTo(SIGN).length === 1, 'the signing request');
+    const dialog = await screen.findByTestId('dialog');
+    expect(within(dialog).getByText('Alerta')).toBeTruthy();
+    expect(within(dialog).getByText('Ocorreu um erro!')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('sign').props.accessibilityState).toMatchObject({ busy: false }));
-    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByText('Documento assinado com sucesso!')).toBeNull();
+    await act(async () => dialogs.clear());
     answers = {};
     await fireEvent.press(screen.getByTestId('sign'));
     expect(await screen.findByText('Documento assinado com sucesso!')).toBeTruthy();
