@@ -1,11 +1,10 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
 import { ArtsBloc, ArtTab } from '../blocs/art_bloc';
 import { ArtSearchBar } from '../delegates/art_search';
 import { BlocScope } from '../lib/bloc';
-import Icon from '../lib/icons';
 import { isError, isValue, type Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
@@ -14,6 +13,7 @@ import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { ShimmerArtTile } from '../widgets/custom_shimmer';
 import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
+import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
 import { LIST_WINDOW } from '../lib/list_window';
@@ -34,6 +34,8 @@ function openArt(art: Art): void {
 const ROW_HEIGHT = 84;
 const SEPARATOR = 1;
 const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
+/** About what the screen holds above the rows: the app bar, the tab strip, the search field, the count. */
+const ABOVE_ROWS = 230;
 
 // Memoised: the list draws every row of its window again each time the window moves or a search
 // narrows it; a row whose record is the same object is left as it is.
@@ -46,7 +48,7 @@ const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
       style={styles.row}
       testID={`art-${art.idART}`}
     >
-      <Icon name="file-document-outline" size={28} color={colors.icon} />
+      <RowIcon name="file-document-outline" size={28} color={colors.icon} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {art.numeroART}
@@ -58,7 +60,7 @@ const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
           {art.descTipoART}
         </Text>
       </View>
-      <Icon name="chevron-right" size={24} color={colors.grey} />
+      <RowIcon name="chevron-right" size={24} color={colors.grey} />
     </Pressable>
   );
 });
@@ -79,8 +81,13 @@ export interface ListArtTabProps {
 }
 
 function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
-  const event = useStream(stream);
+  // A search narrows the list at each key typed: the field shows the key at once, and the list
+  // follows in a drawing of its own that gives way to the next key, not inside the key's frame.
+  const event = useDeferredValue(useStream(stream));
   const refresh = useRefresh(load);
+  // The first drawing holds the rows the screen shows, not a fixed dozen: a tab opens with them.
+  const { height } = useWindowDimensions();
+  const firstRows = Math.max(1, Math.min(LIST_WINDOW.initialNumToRender, Math.ceil((height - ABOVE_ROWS) / ROW_LENGTH)));
   if (isError(event)) return <ListError text={LOAD_ERROR_TEXT} testID="arts-error" />;
   if (!isValue(event)) return <ShimmerArtTile rows={3} />;
   const list = event.value;
@@ -107,6 +114,7 @@ function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
         {...LIST_WINDOW}
+        initialNumToRender={firstRows}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         style={styles.fill}

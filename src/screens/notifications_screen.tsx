@@ -2,7 +2,6 @@ import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import { useRegistered } from '../lib/bloc';
-import Icon from '../lib/icons';
 import { isError, isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
@@ -11,6 +10,7 @@ import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
 import { LIST_ERROR } from '../widgets/server_list';
+import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import { LIST_WINDOW } from '../lib/list_window';
 
@@ -32,7 +32,10 @@ export function messageTitle(message: InboxMessage): string {
 
 /**
  * A row that can be swiped away to either side over a red background with a delete icon. Built on
- * the responder events, which a browser also sends for mouse drags.
+ * the responder events, which a browser also sends for mouse drags. The row is a plain box moved by
+ * its state, and the background exists only while the row is off its place: a long inbox mounts
+ * a dozen rows at a time, and an animated layer and a hidden background in each cost more than
+ * the row itself.
  */
 function SwipeToRemove(props: {
   width: number;
@@ -44,24 +47,43 @@ function SwipeToRemove(props: {
   testID?: string;
 }) {
   const { width, onRemoved, onPressStart, onDragStart, children, testID } = props;
-  const [dx] = useState(() => new Animated.Value(0));
-  const drag = useRef({ x: 0, y: 0, lastX: 0, lastT: 0, vx: 0 });
+  const [dx, setDx] = useState(0);
+  const drag = useRef({ x: 0, y: 0, lastX: 0, lastT: 0, vx: 0, dx: 0 });
+  const running = useRef<Animated.CompositeAnimation | null>(null);
 
+  const moveTo = (value: number) => {
+    drag.current.dx = value;
+    setDx(value);
+  };
   const offset = (e: GestureResponderEvent) => ({ dx: e.nativeEvent.pageX - drag.current.x, dy: e.nativeEvent.pageY - drag.current.y });
-  const back = () => Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
+  // Driven by a value of its own whose every step moves the row.
+  const animate = (make: (value: Animated.Value) => Animated.CompositeAnimation, then?: () => void) => {
+    const value = new Animated.Value(drag.current.dx);
+    value.addListener(({ value: x }) => moveTo(x));
+    const animation = make(value);
+    running.current = animation;
+    animation.start(({ finished }) => {
+      value.removeAllListeners();
+      if (running.current === animation) running.current = null;
+      if (finished) then?.();
+    });
+  };
+  const back = () => animate((value) => Animated.spring(value, { toValue: 0, useNativeDriver: false }), () => moveTo(0));
 
   return (
     <View style={styles.swipe}>
-      <View style={styles.removeBehind} testID="swipe-background">
-        <Icon name="delete" size={24} color={colors.white} />
-      </View>
-      <Animated.View
+      {dx !== 0 ? (
+        <View style={styles.removeBehind} testID="swipe-background">
+          <RowIcon name="delete" size={24} color={colors.white} />
+        </View>
+      ) : null}
+      <View
         style={[styles.front, { transform: [{ translateX: dx }] }]}
         testID={testID}
         // Only notes where the press began; the row's own tap handler takes it.
         onStartShouldSetResponderCapture={(e) => {
           const { pageX, pageY } = e.nativeEvent;
-          drag.current = { x: pageX, y: pageY, lastX: pageX, lastT: e.nativeEvent.timestamp, vx: 0 };
+          drag.current = { ...drag.current, x: pageX, y: pageY, lastX: pageX, lastT: e.nativeEvent.timestamp, vx: 0 };
           onPressStart();
           return false;
         }}
@@ -71,14 +93,17 @@ function SwipeToRemove(props: {
           const moved = offset(e);
           return Math.abs(moved.dx) > 10 && Math.abs(moved.dx) > 2 * Math.abs(moved.dy);
         }}
-        onResponderGrant={onDragStart}
+        onResponderGrant={() => {
+          running.current?.stop();
+          onDragStart();
+        }}
         onResponderMove={(e) => {
           const { pageX, timestamp } = e.nativeEvent;
           const state = drag.current;
           if (timestamp > state.lastT) state.vx = (pageX - state.lastX) / (timestamp - state.lastT);
           state.lastX = pageX;
           state.lastT = timestamp;
-          dx.setValue(offset(e).dx);
+          moveTo(offset(e).dx);
         }}
         onResponderTerminationRequest={() => false}
         onResponderRelease={(e) => {
@@ -87,14 +112,13 @@ function SwipeToRemove(props: {
           const far = Math.abs(moved) > width * DISMISS_SHARE;
           const flung = Math.abs(vx) > FLING_SPEED && Math.abs(moved) > FLING_MIN && Math.sign(vx) === Math.sign(moved);
           if (!far && !flung) return back();
-          Animated.timing(dx, { toValue: Math.sign(moved) * width, duration: 150, useNativeDriver: false }).start(({ finished }) => {
-            if (finished) onRemoved();
-          });
+          const to = Math.sign(moved) * width;
+          animate((value) => Animated.timing(value, { toValue: to, duration: 150, useNativeDriver: false }), onRemoved);
         }}
         onResponderTerminate={back}
       >
         {children}
-      </Animated.View>
+      </View>
     </View>
   );
 }
@@ -127,7 +151,7 @@ const MessageRow = memo(function MessageRow({ message, read, index, width, onOpe
         }}
         accessibilityRole="button"
         accessibilityState={{ selected: read }}
-        style={[styles.row, { backgroundColor: read ? READ_TINT : UNREAD_TINT }]}
+        style={read ? styles.readRow : styles.unreadRow}
         testID={`message-${message.idMensagem}`}
       >
         <Text style={styles.title} numberOfLines={1}>
@@ -214,7 +238,8 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
   },
   front: { flex: 1, backgroundColor: colors.white },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  readRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: READ_TINT },
+  unreadRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: UNREAD_TINT },
   title: { flex: 1, fontSize: 16, color: colors.black87 },
   date: { fontSize: 12, color: colors.black54, marginLeft: 12 },
   separator: {

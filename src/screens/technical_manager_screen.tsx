@@ -2,12 +2,12 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TechnicalManagerBloc } from '../blocs/technical_manager_bloc';
 import { useBloc } from '../lib/bloc';
-import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
 import type { TechnicalManager } from '../models/technical_manager';
 import { AppBar } from '../widgets/app_bar';
 import { countSentence, ServerList } from '../widgets/server_list';
+import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 
 const ROW_HEIGHT = 104;
@@ -31,7 +31,7 @@ const StaffRow = memo(function StaffRow({ link }: { link: TechnicalManager }) {
   return (
     <View style={styles.row} testID={`qt-${link.idQt}`}>
       <View style={styles.leading}>
-        <Icon name="briefcase" size={24} color={colors.black54} />
+        <RowIcon name="briefcase" size={24} color={colors.black54} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>

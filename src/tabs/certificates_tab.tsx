@@ -15,6 +15,7 @@ import { certificateType, type DetailCertificateParams } from '../screens/detail
 import { AuthService } from '../services/auth_service';
 import { ShimmerCertificateTile } from '../widgets/custom_shimmer';
 import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
+import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import { LIST_WINDOW } from '../lib/list_window';
 
@@ -57,7 +58,7 @@ const CertificateRow = memo(function CertificateRow({ certificate }: { certifica
       style={styles.row}
       testID={`certificate-${certificate.idCertidao}`}
     >
-      <Icon name="file-document" size={28} color={colors.icon} />
+      <RowIcon name="file-document" size={28} color={colors.icon} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} numberOfLines={2} testID="row-title">
           {certificateType(certificate)}
@@ -66,7 +67,7 @@ const CertificateRow = memo(function CertificateRow({ certificate }: { certifica
           {certificateSubtitle(certificate)}
         </Text>
       </View>
-      <Icon name="chevron-right" size={24} color={colors.grey} />
+      <RowIcon name="chevron-right" size={24} color={colors.grey} />
     </Pressable>
   );
 });

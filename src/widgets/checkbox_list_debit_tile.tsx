@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
 import type { Debit } from '../models/debit';
 import { rowMoney } from '../utils/money';
 import { CheckBox } from './check_box';
+import { RowIcon } from './row_icon';
 import { Text } from './text';
 
 /** Fines ("6") name what they are for after the nature; other debts only their nature. */
@@ -42,7 +42,7 @@ export const CheckboxListDebitTile = memo(function CheckboxListDebitTile({ debit
       testID={testID}
     >
       <View style={styles.leading}>
-        <Icon name="currency-usd" size={24} color={colors.blueGrey} />
+        <RowIcon name="currency-usd" size={24} color={colors.blueGrey} />
         <View style={styles.rule} />
       </View>
       <View style={styles.texts}>
