@@ -942,29 +942,42 @@ function expectNoNewFailures(before: number): void {
   expect(tally.failed.slice(before), 'cases that did not end in the prescribed state').toEqual([]);
 }
 
-test('before sign-in: sign-in, the member record, password recovery', async ({ page }) => {
-  test.setTimeout(180_000);
-  const before = tally.failed.length;
-  const errors = watch(page);
+/** A student's home, for the student's flows. */
+async function studentHome(page: Page): Promise<void> {
   await openLogin(page);
-  await runCases(page, beforeSignIn, FAULT_KINDS, () => openLogin(page), errors);
-  expectNoNewFailures(before);
-});
+  await signIn(page, '2023117');
+  await expect(page.getByTestId('home')).toBeVisible();
+}
 
-test('screens opened from "Mais": ARTs, signature requests, QT/RT', async ({ page }) => {
-  test.setTimeout(240_000);
-  await resetSandbox();
-  const before = tally.failed.length;
-  const errors = watch(page);
-  await home(page);
-  await moreTab(page);
-  const restart = async () => {
-    await home(page);
-    await moreTab(page);
-  };
-  await runCases(page, pushedLists, FAULT_KINDS, restart, errors);
-  expectNoNewFailures(before);
-});
+/** The groups whose flows run one after another, each back at the group's starting point. */
+const GROUPS: readonly { name: string; minutes: number; flows: Flow[]; start: (page: Page) => Promise<void> }[] = [
+  { name: 'before sign-in: sign-in, the member record, password recovery', minutes: 3, flows: beforeSignIn, start: openLogin },
+  {
+    name: 'screens opened from "Mais": ARTs, signature requests, QT/RT',
+    minutes: 4,
+    flows: pushedLists,
+    start: async (page) => {
+      await home(page);
+      await moreTab(page);
+    },
+  },
+  { name: 'what a member does: paying, certificates, messages, signing, the password', minutes: 6, flows: actions, start: home },
+  { name: 'files the download button fetches: certificate, ART, document, slip', minutes: 4, flows: files, start: home },
+  { name: 'images and the message page: photo, signatures, QR codes', minutes: 4, flows: images, start: home },
+  { name: 'a student: the photo and the password change', minutes: 3, flows: student, start: studentHome },
+];
+
+for (const group of GROUPS) {
+  test(group.name, async ({ page }) => {
+    test.setTimeout(group.minutes * 60_000);
+    await resetSandbox();
+    const before = tally.failed.length;
+    const errors = watch(page);
+    await group.start(page);
+    await runCases(page, group.flows, FAULT_KINDS, () => group.start(page), errors);
+    expectNoNewFailures(before);
+  });
+}
 
 test('lists the tabs load once: debts, fees, certificates, inbox, student record', async ({ page }) => {
   test.setTimeout(240_000);
@@ -1007,53 +1020,5 @@ test('lists the tabs load once: debts, fees, certificates, inbox, student record
       }
     }
   }
-  expectNoNewFailures(before);
-});
-
-test('what a member does: paying, certificates, messages, signing, the password', async ({ page }) => {
-  test.setTimeout(360_000);
-  await resetSandbox();
-  const before = tally.failed.length;
-  const errors = watch(page);
-  await home(page);
-  const restart = async () => {
-    await home(page);
-  };
-  await runCases(page, actions, FAULT_KINDS, restart, errors);
-  expectNoNewFailures(before);
-});
-
-test('files the download button fetches: certificate, ART, document, slip', async ({ page }) => {
-  test.setTimeout(240_000);
-  await resetSandbox();
-  const before = tally.failed.length;
-  const errors = watch(page);
-  await home(page);
-  await runCases(page, files, FAULT_KINDS, () => home(page), errors);
-  expectNoNewFailures(before);
-});
-
-test('images and the message page: photo, signatures, QR codes', async ({ page }) => {
-  test.setTimeout(240_000);
-  await resetSandbox();
-  const before = tally.failed.length;
-  const errors = watch(page);
-  await home(page);
-  await runCases(page, images, FAULT_KINDS, () => home(page), errors);
-  expectNoNewFailures(before);
-});
-
-test('a student: the photo and the password change', async ({ page }) => {
-  test.setTimeout(180_000);
-  await resetSandbox();
-  const before = tally.failed.length;
-  const errors = watch(page);
-  const signedIn = async () => {
-    await openLogin(page);
-    await signIn(page, '2023117');
-    await expect(page.getByTestId('home')).toBeVisible();
-  };
-  await signedIn();
-  await runCases(page, student, FAULT_KINDS, signedIn, errors);
   expectNoNewFailures(before);
 });

@@ -209,15 +209,14 @@ async function leaks(scan: SecretScan, context: BrowserContext): Promise<string[
     const word = new RegExp(`(?<![\\p{L}\\p{N}])${escape(secret.text)}(?![\\p{L}\\p{N}])`, 'u');
     const holds = (text: string) => (short ? word.test(text) : text.includes(secret.text));
     for (const { place, text } of short ? stored : [...stored, ...urls]) {
-      if (holds(text)) found.push(`${secret.name} (${shown(secret.text)}) in ${place.length > 200 ? `${place.slice(0, 200)}…` : place}`);
+      if (holds(text)) {
+        // the report goes to the CI log: it names the secret and where it was, never its value
+        const where = place.split(secret.text).join(`[${secret.name}]`);
+        found.push(`${secret.name} (${secret.text.length} characters) in ${where.length > 200 ? `${where.slice(0, 200)}…` : where}`);
+      }
     }
   }
   return [...new Set(found)];
-}
-
-/** The secret as the failure names it: enough to tell which, not the whole of a token. */
-function shown(text: string): string {
-  return text.length > 12 ? `${text.slice(0, 6)}…${text.slice(-2)}, ${text.length} characters` : JSON.stringify(text);
 }
 
 export const test = base.extend<{ secretScan: SecretScan }>({

@@ -30,7 +30,7 @@ export async function requests(): Promise<{ method: string; path: string; hasTok
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Bem vindo')).toBeVisible();
-  // the dialog drawing loads just after the first page; a test that cuts the network must not race it
+  // the dialog drawing loads a second after the first page; a test that cuts the network must not race it
   await expect(page.getByTestId('dialog-host')).toBeAttached();
 }
 
