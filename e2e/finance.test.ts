@@ -129,6 +129,13 @@ test('hundreds of annual fees scroll to the last', async ({ page }) => {
     )
     .toBe(true);
   await expect(last.getByText(/^anuidade 2026/)).toBeVisible();
+  // each row is measured as drawn (a fine's title may wrap): none overlaps the next, and only the
+  // rows around the screen are in the page
+  const boxes = await list.getByRole('checkbox').evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect()).map((box) => ({ top: box.top, bottom: box.bottom })).sort((a, b) => a.top - b.top),
+  );
+  expect(boxes.length).toBeLessThan(40);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom - 0.5);
   await shot(page, 'finance-long-list');
 });
 

@@ -113,3 +113,16 @@ test('hundreds of messages open at once and scroll', async ({ page }) => {
   await page.mouse.wheel(0, 20000);
   await expect(page.getByTestId('message-10050250')).toBeVisible({ timeout: 15_000 });
 });
+
+test('a row with the keyboard focus stays focused while the list scrolls it away', async ({ page }) => {
+  await openInbox(page, '063390');
+  const first = rows(page).first();
+  const id = await first.getAttribute('data-testid');
+  await first.focus();
+  await page.getByTestId('messages').hover();
+  await page.mouse.wheel(0, 20000);
+  await expect(page.getByTestId('message-10050250')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(id);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('message-page')).toBeVisible();
+});

@@ -48,7 +48,8 @@ export const LIST_TITLES: Record<ListName, string> = {
   signed: 'Documentos assinados',
 };
 const ROWS: Record<ListName, string> = {
-  debits: '[data-testid^="debit-"]',
+  // the annual fees' page: the other fees' page is drawn beside it and its rows may come first
+  debits: '[data-testid="page-anuidades"] [data-testid^="debit-"]',
   certificates: '[data-testid^="certificate-"]',
   artActive: '[data-testid^="art-"]:not([data-testid="art-search"])',
   artClosed: '[data-testid^="art-"]:not([data-testid="art-search"])',
@@ -154,7 +155,8 @@ const PAGE_HELPERS = `(() => {
   // Scrolls the list of the row that stopped the last clock to its end: a step a frame, or with a
   // speed (px/ms) from its top, by the time elapsed.
   b.scroll = (sel, step, maxFrames, speed, maxMs) => new Promise((resolve) => {
-    const list = scroller(b.open.row);
+    // found once: the row that stopped the clock may have left the page once scrolled away
+    const list = b.open.list || (b.open.list = scroller(b.open.row));
     if (!list) return resolve(null);
     let start = performance.now();
     const intervals = [];

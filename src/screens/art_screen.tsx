@@ -17,6 +17,7 @@ import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
 import { LIST_WINDOW } from '../lib/list_window';
+import { LongList } from '../widgets/long_list';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
 export const EMPTY_TEXT = 'Nenhuma ART encontrada!';
@@ -66,8 +67,8 @@ const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
 });
 
 const renderRow = ({ item }: { item: Art }) => <ArtRow art={item} />;
+const drawRow = (art: Art) => <ArtRow art={art} />;
 const keyOf = (art: Art) => art.idART;
-const layoutOf = (_: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
 
 export interface ListArtTabProps {
   /** This tab's list. */
@@ -108,13 +109,12 @@ function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
   return (
     <View style={styles.fill}>
       <ListHeading text={artsCount(list.length)} />
-      <FlatList
+      <LongList
         data={list}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        {...LIST_WINDOW}
-        initialNumToRender={firstRows}
+        renderRow={drawRow}
+        keyOf={keyOf}
+        rowLength={ROW_LENGTH}
+        firstRows={firstRows}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         style={styles.fill}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import { useRegistered } from '../lib/bloc';
 import { isError, isValue } from '../lib/stream';
@@ -12,7 +12,7 @@ import { NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
 import { LIST_ERROR } from '../widgets/server_list';
 import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
-import { LIST_WINDOW } from '../lib/list_window';
+import { LongList } from '../widgets/long_list';
 
 export const EMPTY_INBOX = 'Nenhuma mensagem';
 
@@ -177,29 +177,30 @@ function Inbox({ bloc }: { bloc: NotificationBloc }) {
     [bloc],
   );
   const remove = useCallback((message: InboxMessage) => bloc.removeNotification(message), [bloc]);
-  const getItemLayout = useCallback(
-    (_: ArrayLike<InboxMessage> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
-    [],
+  const drawRow = useCallback(
+    (message: InboxMessage, index: number) => (
+      <MessageRow message={message} read={message.lida === true} index={index} width={width} onOpen={open} onRemove={remove} />
+    ),
+    [width, open, remove],
   );
 
   if (isError(event)) return <Centred text={LIST_ERROR} colour={colors.red} />;
   const inbox = isValue(event) ? event.value : [];
   if (inbox.length === 0) return <Centred text={EMPTY_INBOX} colour={colors.grey} />;
   return (
-    <FlatList
+    <LongList
       testID="messages"
       data={inbox}
       // a new list on every change, so a row whose read flag changed is drawn again
       extraData={inbox}
-      keyExtractor={(message) => message.idMensagem}
-      getItemLayout={getItemLayout}
-      {...LIST_WINDOW}
-      renderItem={({ item, index }) => (
-        <MessageRow message={item} read={item.lida === true} index={index} width={width} onOpen={open} onRemove={remove} />
-      )}
+      keyOf={messageKey}
+      renderRow={drawRow}
+      rowLength={ROW_HEIGHT}
     />
   );
 }
+
+const messageKey = (message: InboxMessage) => message.idMensagem;
 
 function Centred({ text, colour }: { text: string; colour: string }) {
   return (

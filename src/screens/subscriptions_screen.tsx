@@ -45,6 +45,9 @@ export interface RequestListTexts {
   several: (count: number) => string;
 }
 
+const requestKey = (request: SubscriptionRequest) => request.idSolicitacao;
+const requestRow = (request: SubscriptionRequest) => <RequestRow request={request} />;
+
 /** A list of signature requests from one of the logic object's list streams. */
 export function RequestList(props: {
   stream: Observable<Event<readonly SubscriptionRequest[]>>;
@@ -59,8 +62,8 @@ export function RequestList(props: {
       event={event}
       emptyText={texts.empty}
       header={countSentence(texts.one, texts.several)}
-      keyOf={(request) => request.idSolicitacao}
-      renderRow={(request) => <RequestRow request={request} />}
+      keyOf={requestKey}
+      renderRow={requestRow}
       rowHeight={ROW_HEIGHT}
       onRefresh={props.onRefresh}
       testID={props.testID}

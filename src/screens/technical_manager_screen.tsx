@@ -46,6 +46,9 @@ const StaffRow = memo(function StaffRow({ link }: { link: TechnicalManager }) {
   );
 });
 
+const staffKey = (link: TechnicalManager) => link.idQt;
+const staffRow = (link: TechnicalManager) => <StaffRow link={link} />;
+
 function StaffList({ bloc }: { bloc: TechnicalManagerBloc }) {
   const event = useStream(bloc.outTechnicalStaff);
   const refresh = useCallback(() => bloc.loadTechnicalStaff(), [bloc]);
@@ -57,8 +60,8 @@ function StaffList({ bloc }: { bloc: TechnicalManagerBloc }) {
         'Foi encontrado 1 registro de quadro técnico',
         (count) => `Foram encontrados ${count} registros de quadro técnico`,
       )}
-      keyOf={(link) => link.idQt}
-      renderRow={(link) => <StaffRow link={link} />}
+      keyOf={staffKey}
+      renderRow={staffRow}
       rowHeight={ROW_HEIGHT}
       onRefresh={refresh}
       testID="technical-staff"

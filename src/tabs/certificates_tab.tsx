@@ -17,7 +17,7 @@ import { ShimmerCertificateTile } from '../widgets/custom_shimmer';
 import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
 import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
-import { LIST_WINDOW } from '../lib/list_window';
+import { LongList } from '../widgets/long_list';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu um erro';
 export const EMPTY_TEXT = 'Nenhuma certidão encontrada!';
@@ -73,8 +73,8 @@ const CertificateRow = memo(function CertificateRow({ certificate }: { certifica
 });
 
 const renderRow = ({ item }: { item: Certificate }) => <CertificateRow certificate={item} />;
+const drawRow = (certificate: Certificate) => <CertificateRow certificate={certificate} />;
 const keyOf = (certificate: Certificate) => certificate.idCertidao;
-const layoutOf = (_: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
 
 function CertificateList({ event, bloc }: { event: Event<readonly Certificate[]> | undefined; bloc: CertificatesBloc }) {
   const load = useCallback(() => bloc.loadCertificates(), [bloc]);
@@ -99,12 +99,11 @@ function CertificateList({ event, bloc }: { event: Event<readonly Certificate[]>
   return (
     <View style={styles.list}>
       <ListHeading text={certificatesCount(list.length)} />
-      <FlatList
+      <LongList
         data={list}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        {...LIST_WINDOW}
+        renderRow={drawRow}
+        keyOf={keyOf}
+        rowLength={ROW_LENGTH}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         style={styles.list}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 import { DebitsBloc, type Checked } from '../blocs/debits_bloc';
@@ -16,7 +16,7 @@ import { money } from '../utils/money';
 import { CheckboxListDebitTile } from '../widgets/checkbox_list_debit_tile';
 import { ShimmerDebitTile } from '../widgets/custom_shimmer';
 import { Text } from '../widgets/text';
-import { LIST_WINDOW } from '../lib/list_window';
+import { LongList } from '../widgets/long_list';
 
 export const LIST_ERROR = 'Ocorreu erro!';
 export const NO_ANNUAL_FEES = 'Nenhuma anuidade em débito!';
@@ -196,14 +196,14 @@ function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtLi
     });
   }, [reload]);
 
-  const renderItem: ListRenderItem<Debit> = useCallback(
-    ({ item, index }) => (
+  const drawRow = useCallback(
+    (debit: Debit, index: number) => (
       <CheckboxListDebitTile
-        debit={item}
+        debit={debit}
         position={index}
         checked={ticked.has(index)}
         onChange={onToggle}
-        testID={`debit-${item.idDivida}`}
+        testID={`debit-${debit.idDivida}`}
       />
     ),
     [ticked, onToggle],
@@ -223,16 +223,27 @@ function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtLi
       </View>
     );
   }
+  if (event.value.length === 0) {
+    return (
+      <FlatList
+        data={event.value}
+        renderItem={() => null}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+        style={styles.fill}
+        testID={testID}
+      />
+    );
+  }
   return (
-    <FlatList
+    <LongList
       data={event.value}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={ticked}
-      {...LIST_WINDOW}
+      keyOf={keyOf}
+      renderRow={drawRow}
+      estimatedRowLength={USUAL_ROW_LENGTH}
       refreshing={refreshing}
       onRefresh={refresh}
-      ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
       style={styles.fill}
       contentContainerStyle={styles.listContent}
       testID={testID}
@@ -241,6 +252,8 @@ function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtLi
 }
 
 const keyOf = (debit: Debit) => debit.idDivida;
+/** A debt row with a one-line title; a longer title wraps, so rows are measured as drawn. */
+const USUAL_ROW_LENGTH = 91;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

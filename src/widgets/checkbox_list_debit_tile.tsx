@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
 import type { Debit } from '../models/debit';
 import { rowMoney } from '../utils/money';
-import { CheckBox } from './check_box';
 import { RowIcon } from './row_icon';
 import { Text } from './text';
 
@@ -52,7 +51,9 @@ export const CheckboxListDebitTile = memo(function CheckboxListDebitTile({ debit
       </View>
       <View style={styles.trailing}>
         <Text style={styles.due}>{debit.dataVencimento}</Text>
-        <CheckBox checked={checked} />
+        <View style={styles.box}>
+          <RowIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? colors.primary : colors.black54} />
+        </View>
       </View>
     </Pressable>
   );
@@ -68,4 +69,6 @@ const styles = StyleSheet.create({
   amount: { color: colors.red, fontWeight: 'bold', fontSize: 15, marginTop: 10 },
   trailing: { alignItems: 'flex-end', marginLeft: 8 },
   due: { color: colors.blueGrey, fontWeight: 'bold', fontSize: 14 },
+  // the check box square as the form's check box draws it, with the row's own light icon
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { isError, type Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { ShimmerCertificateTile } from './custom_shimmer';
 import { Text } from './text';
-import { LIST_WINDOW } from '../lib/list_window';
+import { LongList } from './long_list';
 
 export const LIST_ERROR = 'Ocorreu erro!';
 
@@ -49,15 +49,6 @@ export function ServerList<T>({ event, emptyText, header, keyOf, renderRow, rowH
       });
   }, [onRefresh]);
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<T> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: HEADER_HEIGHT + rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
-
   if (isError(event)) {
     return (
       <View style={styles.centre} testID={testID}>
@@ -82,15 +73,16 @@ export function ServerList<T>({ event, emptyText, header, keyOf, renderRow, rowH
     );
   }
   return (
-    <FlatList
+    <LongList
       testID={testID}
       data={list}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderRow(item, index)}
-      getItemLayout={getItemLayout}
-      {...LIST_WINDOW}
-      refreshControl={refreshControl}
-      ListHeaderComponent={
+      keyOf={keyOf}
+      renderRow={renderRow}
+      rowLength={rowHeight}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      headerLength={HEADER_HEIGHT}
+      header={
         <View style={styles.header}>
           <Text style={styles.headerText} numberOfLines={1}>
             {header(list.length)}

@@ -1,0 +1,143 @@
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance, type ViewProps } from 'react-native';
+import type { LongListProps } from './long_list_types';
+
+export type { LongListProps } from './long_list_types';
+
+/** Rows drawn beyond each edge of the screen once the list has moved: about a fling's frame. */
+export const OVERSCAN = 4;
+/** A measured row's height until it has been drawn, when the list gives none. */
+const ESTIMATED_ROW = 96;
+
+/** The browser's view: its element is the DOM node, and `dataSet` becomes `data-*` attributes. */
+const Box = View as unknown as ComponentType<ViewProps & { ref?: Ref<HTMLElement>; dataSet?: Record<string, number> }>;
+
+/** Runs `work` in a task of its own once the next frame has been painted; returns its cancel. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+interface CellProps {
+  item: unknown;
+  index: number;
+  top: number;
+  renderRow: (item: unknown, index: number) => ReactElement;
+  extraData: unknown;
+  /** Set for rows measured as drawn: the virtualizer watches the row's element. */
+  measure?: (element: HTMLElement | null) => void;
+  onFocusRow: (index: number | undefined) => void;
+}
+
+/**
+ * One row, placed at its offset. Drawn again only when its record, place or the list's extra data
+ * changes: moving the window mounts the rows that came in and leaves the others alone.
+ */
+const Cell = memo(function Cell({ item, index, top, renderRow, measure, onFocusRow }: CellProps) {
+  return (
+    <Box
+      ref={measure}
+      dataSet={measure && { index }}
+      style={[styles.cell, { top }]}
+      onFocus={() => onFocusRow(index)}
+      onBlur={() => onFocusRow(undefined)}
+    >
+      {renderRow(item, index)}
+    </Box>
+  );
+});
+
+/**
+ * A long list in the browser. The platform list draws its whole window again and mounts rows in
+ * batches of a dozen as it scrolls, which on a slow phone's browser makes frames of 100 ms; this
+ * one keeps only the rows on screen (and a few around them) in the page, each placed at its
+ * offset, and on each scroll mounts just the rows that came into view.
+ */
+export function LongList<T>({ header, style, contentContainerStyle, testID, ...rows }: LongListProps<T>): ReactElement {
+  // The scrolling element, once in the page: the rows watch it.
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  const attach = useCallback((view: ScrollViewInstance | null) => {
+    setNode((view?.getScrollableNode() as HTMLElement | undefined) ?? null);
+  }, []);
+  return (
+    <ScrollView ref={attach} testID={testID} style={style} contentContainerStyle={contentContainerStyle}>
+      {header}
+      <Rows {...rows} node={node} />
+    </ScrollView>
+  );
+}
+
+type RowsProps<T> = Omit<LongListProps<T>, 'header' | 'style' | 'contentContainerStyle' | 'testID'> & { node: HTMLElement | null };
+
+/** The rows in view; a scroll draws this again, not the scroll view around it. */
+function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIMATED_ROW, headerLength = 0, extraData, node }: RowsProps<T>) {
+  const [rowsTop, setRowsTop] = useState(headerLength);
+  // The first drawing holds only the rows on screen; the rows around them are drawn just after it
+  // is painted, so that neither the opening nor the first move pays for them.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterPaint(() => setOverscan(OVERSCAN)), []);
+  // A focused row stays in the page while it is scrolled away, so keyboard focus is not lost.
+  const focused = useRef<number | undefined>(undefined);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
+
+  // The app is not built with React's compiler, which would leave this component unmemoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer<HTMLElement, Element>({
+    count: data.length,
+    getScrollElement: () => node,
+    estimateSize: () => rowLength ?? estimatedRowLength,
+    getItemKey: (index) => keyOf(data[index]!),
+    overscan,
+    scrollMargin: rowsTop,
+    // The list's own box is measured before the first paint, and the rows it shows drawn then.
+    initialRect: { width: 0, height: 0 },
+    rangeExtractor,
+    // Fixed rows are placed inside the scroll event, so no blank frame shows; measured rows are
+    // placed on React's next turn (placing them inside would draw during drawing).
+    useFlushSync: rowLength !== undefined,
+  });
+
+  const onRowsLayout = useCallback((event: LayoutChangeEvent) => setRowsTop(event.nativeEvent.layout.y), []);
+  const onFocusRow = useCallback((index: number | undefined) => {
+    focused.current = index;
+  }, []);
+  const draw = renderRow as (item: unknown, index: number) => ReactElement;
+
+  return (
+    <View style={[{ height: virtualizer.getTotalSize() }, virtualizer.isScrolling && styles.scrolling]} onLayout={onRowsLayout}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Cell
+          key={row.key}
+          item={data[row.index]}
+          index={row.index}
+          top={row.start - rowsTop}
+          renderRow={draw}
+          extraData={extraData}
+          measure={rowLength === undefined ? virtualizer.measureElement : undefined}
+          onFocusRow={onFocusRow}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Each row is laid out and painted on its own: a row coming in does not lay out the others again.
+  cell: { position: 'absolute', left: 0, right: 0 },
+  // While the list moves, the rows passing under a resting mouse pointer are not hovered one by
+  // one (each hover draws its row again); a finger has no hover, and a tap stops the move first.
+  scrolling: { pointerEvents: 'none' },
+});
