@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+const { withCompileHintSerializer } = require('./scripts/compile_hint');
 
 const config = getDefaultConfig(__dirname);
 
@@ -27,5 +28,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
 });
+
+// The scripts of the first page are compiled whole while they download (scripts/compile_hint.js).
+if (config.serializer.customSerializer) {
+  config.serializer.customSerializer = withCompileHintSerializer(config.serializer.customSerializer);
+}
 
 module.exports = config;

@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, filter, map, Observable, OperatorFunction } from 'rxjs';
+import { BehaviorSubject, filter, map, Observable, OperatorFunction, Subscription } from 'rxjs';
 
 /**
  * One event of a logic object's stream. An error is an event like a value: it does not end the
@@ -64,13 +64,35 @@ export function validate<T>(rule: (value: T) => string | null): OperatorFunction
 
 /**
  * True each time any source changes once all have delivered; while one of them carries an error,
- * the first such error instead.
+ * the first such error instead; ends when all sources have ended. Written out rather than with the
+ * library's combinator, whose conversions from promises and iterables bring some thirty modules and
+ * a helper library onto the first page.
  */
 export function allValid(...sources: Observable<Event<unknown>>[]): Observable<Event<boolean>> {
-  return combineLatest(sources).pipe(
-    map((events): Event<boolean> => {
-      const failed = events.find(isError);
-      return failed ? { error: failed.error } : { value: true };
-    }),
-  );
+  return new Observable<Event<boolean>>((subscriber) => {
+    const latest: (Event<unknown> | undefined)[] = sources.map(() => undefined);
+    let missing = sources.length;
+    let running = sources.length;
+    if (running === 0) subscriber.complete();
+    const subscriptions = new Subscription();
+    sources.forEach((source, i) => {
+      subscriptions.add(
+        source.subscribe({
+          next: (event) => {
+            if (latest[i] === undefined) missing -= 1;
+            latest[i] = event;
+            if (missing > 0) return;
+            const failed = latest.find(isError);
+            subscriber.next(failed ? { error: failed.error } : { value: true });
+          },
+          error: (failure: unknown) => subscriber.error(failure),
+          complete: () => {
+            running -= 1;
+            if (running === 0) subscriber.complete();
+          },
+        }),
+      );
+    });
+    return subscriptions;
+  });
 }
