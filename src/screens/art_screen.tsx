@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RowPress } from '../widgets/row_press';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
 import { ArtsBloc, ArtTab } from '../blocs/art_bloc';
@@ -42,7 +43,7 @@ const ABOVE_ROWS = 230;
 // narrows it; a row whose record is the same object is left as it is.
 const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
   return (
-    <Pressable
+    <RowPress
       accessibilityRole="button"
       onPress={() => openArt(art)}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
@@ -62,7 +63,7 @@ const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
         </Text>
       </View>
       <RowIcon name="chevron-right" size={24} color={colors.grey} />
-    </Pressable>
+    </RowPress>
   );
 });
 

@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { RowPress } from '../widgets/row_press';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import { useRegistered } from '../lib/bloc';
 import { isError, isValue } from '../lib/stream';
@@ -145,7 +146,7 @@ const MessageRow = memo(function MessageRow({ message, read, index, width, onOpe
       onDragStart={() => (dragged.current = true)}
       testID={`swipe-${message.idMensagem}`}
     >
-      <Pressable
+      <RowPress
         onPress={() => {
           if (!dragged.current) onOpen(message, index);
         }}
@@ -158,7 +159,7 @@ const MessageRow = memo(function MessageRow({ message, read, index, width, onOpe
           {messageTitle(message)}
         </Text>
         {message.dataCriacao ? <Text style={styles.date}>{message.dataCriacao}</Text> : null}
-      </Pressable>
+      </RowPress>
       <View style={styles.separator} />
     </SwipeToRemove>
   );

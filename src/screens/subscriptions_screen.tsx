@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { RowPress } from '../widgets/row_press';
 import type { Observable } from 'rxjs';
 import { SubscriptionBloc } from '../blocs/subscription_bloc';
 import { useBloc } from '../lib/bloc';
@@ -24,7 +25,7 @@ export const SIGNED_DOCUMENTS = 'Documentos assinados';
 // Memoised: the list draws every row of its window again each time the window moves.
 const RequestRow = memo(function RequestRow({ request }: { request: SubscriptionRequest }) {
   return (
-    <Pressable
+    <RowPress
       onPress={() => Navigation.pushScreen('detailSubscriptionRequest', { request })}
       accessibilityRole="button"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -35,7 +36,7 @@ const RequestRow = memo(function RequestRow({ request }: { request: Subscription
       </Text>
       <Text style={styles.date}>{request.dataSolicitacao ?? ''}</Text>
       <View style={styles.separator} />
-    </Pressable>
+    </RowPress>
   );
 });
 

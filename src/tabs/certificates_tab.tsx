@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RowPress } from '../widgets/row_press';
 import { FAB } from 'react-native-paper';
 import { CertificatesBloc, CertificateState } from '../blocs/cetificates_bloc';
 import { TypeCertificateSearch } from '../delegates/type_certificate_search';
@@ -51,7 +52,7 @@ const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
 // record is the same object is left as it is.
 const CertificateRow = memo(function CertificateRow({ certificate }: { certificate: Certificate }) {
   return (
-    <Pressable
+    <RowPress
       accessibilityRole="button"
       onPress={() => openCertificate(certificate)}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
@@ -68,7 +69,7 @@ const CertificateRow = memo(function CertificateRow({ certificate }: { certifica
         </Text>
       </View>
       <RowIcon name="chevron-right" size={24} color={colors.grey} />
-    </Pressable>
+    </RowPress>
   );
 });
 

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { RowPress } from './row_press';
 import { colors } from '../lib/theme';
 import type { Debit } from '../models/debit';
 import { rowMoney } from '../utils/money';
@@ -32,7 +33,7 @@ export const CheckboxListDebitTile = memo(function CheckboxListDebitTile({ debit
   const title = debitTitle(debit);
   const amount = rowMoney(debit.valorAtual);
   return (
-    <Pressable
+    <RowPress
       onPress={() => onChange(position, !checked)}
       accessibilityRole="checkbox"
       aria-checked={checked}
@@ -55,7 +56,7 @@ export const CheckboxListDebitTile = memo(function CheckboxListDebitTile({ debit
           <RowIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? colors.primary : colors.black54} />
         </View>
       </View>
-    </Pressable>
+    </RowPress>
   );
 });
 
