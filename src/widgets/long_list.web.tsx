@@ -1,12 +1,14 @@
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance, type ViewProps } from 'react-native';
 import type { LongListProps } from './long_list_types';
 
 export type { LongListProps } from './long_list_types';
 
-/** Rows drawn beyond each edge of the screen once the list has moved: about a fling's frame. */
+/** Rows drawn beyond each edge of the screen once the list is up: about a fling's frame. */
 export const OVERSCAN = 4;
+/** Rows of the first paint, as many as a short list has: the list opens as fast as a short one. */
+export const FIRST_ROWS = 4;
 /** A measured row's height until it has been drawn, when the list gives none. */
 const ESTIMATED_ROW = 96;
 
@@ -23,6 +25,20 @@ function afterPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/**
+ * The list's box as the virtualizer follows it, except that a list hidden with its page or tab
+ * (no size at all) keeps the box it had: it keeps its rows instead of taking them all down and
+ * drawing them again when it shows once more.
+ */
+function observeShownRect(list: Virtualizer<HTMLElement, Element>, changed: (rect: Rect) => void) {
+  let shown = false;
+  return observeElementRect(list, (rect) => {
+    if (shown && rect.width === 0 && rect.height === 0) return;
+    shown = rect.height > 0;
+    changed(rect);
+  });
 }
 
 interface CellProps {
@@ -61,13 +77,13 @@ const Cell = memo(function Cell({ item, index, top, renderRow, measure, onFocusR
  * offset, and on each scroll mounts just the rows that came into view.
  */
 export function LongList<T>({ header, style, contentContainerStyle, testID, ...rows }: LongListProps<T>): ReactElement {
-  // The scrolling element, once in the page: the rows watch it.
+  // The scrolling element, once in the page: the rows watch it. Handed over after the first paint,
+  // which holds the first few rows only; the rest of the screen is drawn in the frame after.
   const [node, setNode] = useState<HTMLElement | null>(null);
-  const attach = useCallback((view: ScrollViewInstance | null) => {
-    setNode((view?.getScrollableNode() as HTMLElement | undefined) ?? null);
-  }, []);
+  const view = useRef<ScrollViewInstance | null>(null);
+  useEffect(() => afterPaint(() => setNode((view.current?.getScrollableNode() as HTMLElement | undefined) ?? null)), []);
   return (
-    <ScrollView ref={attach} testID={testID} style={style} contentContainerStyle={contentContainerStyle}>
+    <ScrollView ref={view} testID={testID} style={style} contentContainerStyle={contentContainerStyle}>
       {header}
       <Rows {...rows} node={node} />
     </ScrollView>
@@ -79,10 +95,10 @@ type RowsProps<T> = Omit<LongListProps<T>, 'header' | 'style' | 'contentContaine
 /** The rows in view; a scroll draws this again, not the scroll view around it. */
 function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIMATED_ROW, headerLength = 0, extraData, node }: RowsProps<T>) {
   const [rowsTop, setRowsTop] = useState(headerLength);
-  // The first drawing holds only the rows on screen; the rows around them are drawn just after it
-  // is painted, so that neither the opening nor the first move pays for them.
+  // The rows around the screen are drawn once the screen's own are painted, so that neither the
+  // opening nor the first move pays for them.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => afterPaint(() => setOverscan(OVERSCAN)), []);
+  useEffect(() => (node ? afterPaint(() => setOverscan(OVERSCAN)) : undefined), [node]);
   // A focused row stays in the page while it is scrolled away, so keyboard focus is not lost.
   const focused = useRef<number | undefined>(undefined);
 
@@ -102,9 +118,10 @@ function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIM
     getItemKey: (index) => keyOf(data[index]!),
     overscan,
     scrollMargin: rowsTop,
-    // The list's own box is measured before the first paint, and the rows it shows drawn then.
-    initialRect: { width: 0, height: 0 },
+    // Until the list's own box is known (just after the first paint), a box for the first rows.
+    initialRect: { width: 0, height: rowsTop + FIRST_ROWS * (rowLength ?? estimatedRowLength) },
     rangeExtractor,
+    observeElementRect: observeShownRect,
     // Fixed rows are placed inside the scroll event, so no blank frame shows; measured rows are
     // placed on React's next turn (placing them inside would draw during drawing).
     useFlushSync: rowLength !== undefined,
