@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterPaint } from './after_paint';
 
 /**
  * A part of the app that loads apart from the first page (its own file on the web). One download
@@ -34,27 +35,22 @@ export const RETRY_MS = 2000;
 /**
  * The part once it has loaded; asks for it at mount and, after a failed download (a browser that
  * went offline), again every RETRY_MS, so the caller shows it as soon as it can be had. With
- * `afterPaint`, the first request waits until the screen has been drawn once, so that a part the
+ * `whenDrawn`, the first request waits until the screen has been drawn once, so that a part the
  * page can do without for a moment never delays it.
  */
-export function usePart<T>(part: LazyPart<T>, afterPaint = false): T | undefined {
+export function usePart<T>(part: LazyPart<T>, whenDrawn = false): T | undefined {
   const [value, setValue] = useState<T | undefined>(() => part.get());
   useEffect(() => {
     if (value !== undefined) return;
     const show = (loaded: T) => setValue(() => loaded);
-    if (!afterPaint || part.get() !== undefined) return keepAsking(part, show);
-    // the frame's callback runs before that frame is drawn; the task after it, once it is
+    if (!whenDrawn || part.get() !== undefined) return keepAsking(part, show);
     let stop: (() => void) | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => (stop = keepAsking(part, show)), 0);
-    });
+    const cancel = afterPaint(() => (stop = keepAsking(part, show)));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       stop?.();
     };
-  }, [part, value, afterPaint]);
+  }, [part, value, whenDrawn]);
   return value;
 }
 

@@ -1,6 +1,7 @@
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance, type ViewProps } from 'react-native';
+import { afterPaint } from '../lib/after_paint';
 import type { LongListProps } from './long_list_types';
 
 export type { LongListProps } from './long_list_types';
@@ -14,18 +15,6 @@ const ESTIMATED_ROW = 96;
 
 /** The browser's view: its element is the DOM node, and `dataSet` becomes `data-*` attributes. */
 const Box = View as unknown as ComponentType<ViewProps & { ref?: Ref<HTMLElement>; dataSet?: Record<string, number> }>;
-
-/** Runs `work` in a task of its own once the next frame has been painted; returns its cancel. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * The list's box as the virtualizer follows it, except that a list hidden with its page or tab
@@ -76,7 +65,17 @@ const Cell = memo(function Cell({ item, index, top, renderRow, measure, onFocusR
  * one keeps only the rows on screen (and a few around them) in the page, each placed at its
  * offset, and on each scroll mounts just the rows that came into view.
  */
-export function LongList<T>({ header, style, contentContainerStyle, testID, ...rows }: LongListProps<T>): ReactElement {
+export function LongList<T>({
+  header,
+  style,
+  contentContainerStyle,
+  testID,
+  // the browser has no pull gesture, and its first paint is the few rows below
+  refreshing: _refreshing,
+  onRefresh: _onRefresh,
+  firstRows: _firstRows,
+  ...rows
+}: LongListProps<T>): ReactElement {
   // The scrolling element, once in the page: the rows watch it. Handed over after the first paint,
   // which holds the first few rows only; the rest of the screen is drawn in the frame after.
   const [node, setNode] = useState<HTMLElement | null>(null);
@@ -90,7 +89,9 @@ export function LongList<T>({ header, style, contentContainerStyle, testID, ...r
   );
 }
 
-type RowsProps<T> = Omit<LongListProps<T>, 'header' | 'style' | 'contentContainerStyle' | 'testID'> & { node: HTMLElement | null };
+type RowsProps<T> = Omit<LongListProps<T>, 'header' | 'style' | 'contentContainerStyle' | 'testID' | 'refreshing' | 'onRefresh' | 'firstRows'> & {
+  node: HTMLElement | null;
+};
 
 /** The rows in view; a scroll draws this again, not the scroll view around it. */
 function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIMATED_ROW, headerLength = 0, extraData, node }: RowsProps<T>) {
@@ -152,7 +153,7 @@ function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIM
 }
 
 const styles = StyleSheet.create({
-  // Each row is laid out and painted on its own: a row coming in does not lay out the others again.
+  // out of the flow, at the offset the virtualizer gives it
   cell: { position: 'absolute', left: 0, right: 0 },
   // While the list moves, the rows passing under a resting mouse pointer are not hovered one by
   // one (each hover draws its row again); a finger has no hover, and a tap stops the move first.

@@ -16,7 +16,7 @@ export interface LongListProps<T> {
   headerLength?: number;
   /** Rows are drawn again when this changes (the rows' own state kept outside the records). */
   extraData?: unknown;
-  /** How many rows the first drawing holds; by default about a screenful. */
+  /** On the devices, how many rows the first drawing holds; by default the list window's. */
   firstRows?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
