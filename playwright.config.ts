@@ -14,8 +14,9 @@ function chromium(): string {
   throw new Error('Chromium was not found on PATH; install it or set CHROME_PATH.');
 }
 
-export const E2E_SANDBOX_PORT = 4100;
-export const E2E_WEB_PORT = 8100;
+// Moved by a setting so that two checkouts can run their suites on one machine (build:e2e reads it too).
+export const E2E_SANDBOX_PORT = Number(process.env.VEMO_E2E_SANDBOX_PORT ?? 4100);
+export const E2E_WEB_PORT = Number(process.env.VEMO_E2E_WEB_PORT ?? 8100);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { dialog, fault, openLogin, resetSandbox, shot, signIn } from './support';
+import { dialog, fault, openLogin, resetSandbox, SANDBOX, shot, signIn } from './support';
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -69,7 +71,7 @@ test.describe('certificates', () => {
     await page.getByTestId('share').click();
     await expect(page.getByText('Texto copiado para a área de transferência')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(new RegExp(`^Visualise a ${type} - \\d+ em http://127\\.0\\.0\\.1:4100/vemoService/certidao/download/\\S+$`));
+    expect(copied).toMatch(new RegExp(`^Visualise a ${type} - \\d+ em ${escaped(SANDBOX)}vemoService/certidao/download/\\S+$`));
     await shot(page, 'certificate-shared');
 
     await page.getByTestId('back').click();
@@ -242,7 +244,7 @@ test.describe('ARTs', () => {
     await page.getByTestId('share').click();
     await expect(page.getByText('Texto copiado para a área de transferência')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Visualise a ART .+ - \S+ em http:\/\/127\.0\.0\.1:4100\/vemoService\/art\/download\/\S+$/);
+    expect(copied).toMatch(new RegExp(`^Visualise a ART .+ - \\S+ em ${escaped(SANDBOX)}vemoService/art/download/\\S+$`));
   });
 
   test('a failed list shows its error in its own tab', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openLogin, requests, resetSandbox, shot, signIn } from './support';
+import { openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
 
 const HINT = 'Clique na cédula para ampliar';
 
@@ -32,7 +32,7 @@ test('a student sees three items', async ({ page }) => {
 
 test('signing in sends exactly the requests the home screen needs, none twice', async ({ page }) => {
   await openLogin(page);
-  await fetch('http://127.0.0.1:4100/__sandbox/requests', { method: 'DELETE' });
+  await fetch(`${SANDBOX}__sandbox/requests`, { method: 'DELETE' });
   await signIn(page, '104523');
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('unread-badge')).toHaveText('2');

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { A11Y_TOTALS, type A11yPageResult } from './a11y_totals';
 
-export const SANDBOX = 'http://127.0.0.1:4100/';
+export const SANDBOX = `http://127.0.0.1:${process.env.VEMO_E2E_SANDBOX_PORT ?? 4100}/`;
 export const PASSWORD = 'senha1234';
 
 /** Resets the sandbox's state and request log. */
