@@ -50,6 +50,10 @@ const payment = new DebitsPayment(
 );
 let onQuotas: Reply;
 let onPay: Reply;
+/** The debts the server lists as unpaid, read again when a payment's outcome is in doubt. */
+let onDebts: Reply;
+const DEBTS_PREFIX = '/vemoService/divida/';
+const listing = (...ids: string[]): Reply => answer(200, ids.map((idDivida) => debitJson({ idDivida })));
 
 describe('PaymentsCreditCardBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -60,7 +64,7 @@ describe('PaymentsCreditCardBloc', () => {
     stub = await startStub(
       withSession(
         () => member,
-        (req, res) => (req.url === QUOTAS_PATH ? onQuotas : onPay)(res),
+        (req, res) => (req.url === QUOTAS_PATH ? onQuotas : req.url?.startsWith(DEBTS_PREFIX) ? onDebts : onPay)(res),
       ),
     );
     await signIn();
@@ -70,6 +74,8 @@ describe('PaymentsCreditCardBloc', () => {
   beforeEach(() => {
     onQuotas = answer(200, [quotaJson(1), quotaJson(2), quotaJson(3)]);
     onPay = envelope('success', 'Pagamento realizado');
+    // nothing paid: both chosen debts still listed
+    onDebts = listing('a30', 'a10', 'b99');
     stub.received.length = 0;
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -192,6 +198,32 @@ describe('PaymentsCreditCardBloc', () => {
       await bloc.paymentWithCreditCard();
       expect(latestValue(bloc.outMessage).messages).toEqual(lines);
       expect(states.events).toEqual([{ value: LOADING }, { value: FAIL }]);
+    });
+
+    // The reply said no or never came: the debts listed now decide what the member is told.
+    it.each([
+      ['a dropped connection, the debts no longer listed', (res: ServerResponse) => res.socket?.destroy(), listing('b99'), SUCCESS, ['Pagamento efetuado com sucesso.']],
+      ['a repeat refused as already paid', answer(400, { messages: ['Dívida a30 não encontrada ou já paga.'], type: 'error' }), listing(), SUCCESS, ['Pagamento efetuado com sucesso.']],
+      ['a refusal, one chosen debt still listed', envelope('error', 'Cartão recusado'), listing('a10'), FAIL, ['Cartão recusado']],
+      ['a dropped connection, the lists unreadable', (res: ServerResponse) => res.socket?.destroy(), answer(500, {}), FAIL, [PAYMENT_FAILED]],
+    ] as [string, Reply, Reply, PaymentCardState, string[]][])('after %s, tells what the lists show', async (_, reply, debts, state, lines) => {
+      onPay = reply;
+      onDebts = debts;
+      const bloc = await filled();
+      const states = record(bloc.outState);
+      await bloc.paymentWithCreditCard();
+      expect(latestValue(bloc.outMessage).messages).toEqual(lines);
+      expect(states.events).toEqual([{ value: LOADING }, { value: state }]);
+      // both lists read once, after the payment
+      expect(stub.received.filter((r) => r.url?.startsWith(DEBTS_PREFIX))).toHaveLength(2);
+      expect(sent(PAY_PATH)).toHaveLength(1);
+    });
+
+    it('reads no list again after a plain success', async () => {
+      const bloc = await filled();
+      await bloc.paymentWithCreditCard();
+      expect(latestValue(bloc.outState)).toBe(SUCCESS);
+      expect(stub.received.filter((r) => r.url?.startsWith(DEBTS_PREFIX))).toHaveLength(0);
     });
 
     it('fails with the general message, without a request, when no option was chosen', async () => {

@@ -9,6 +9,7 @@ import { AuthService } from '../services/auth_service';
 import { DebitService } from '../services/debit_service';
 import { PaymentService } from '../services/payment_service';
 import { PaymentCreditCardValidators } from '../validators/payment_credit_card_validators';
+import { ServerAction, type Ending } from './server_action';
 
 export enum PaymentCardState {
   IDLE = 'IDLE',
@@ -18,6 +19,8 @@ export enum PaymentCardState {
 }
 
 export const PAYMENT_FAILED = 'Ocorreu um erro';
+/** The outcome when the server's lists show the payment made although its own reply was lost. */
+const PAYMENT_DONE = 'Pagamento efetuado com sucesso.';
 
 /**
  * One typed card field. It replays its latest text like every other input, and `forget` drops
@@ -62,8 +65,13 @@ export class PaymentsCreditCardBloc {
   private readonly holderName$ = new CardField();
   private readonly expDate$ = new CardField();
   private readonly quota$ = new StreamController<Quota>();
-  private paying = false;
   private disposed = false;
+  /** One payment at a time; a refusal or a lost reply is judged by the debts the server still lists. */
+  private readonly payment = new ServerAction(
+    () => this.pay(),
+    () => this.paidAfterAll(),
+    (reply: Message) => reply.type === 'success',
+  );
 
   /** The typed number without blanks, or the message to show under the field. */
   readonly outCardNumber: Observable<Event<string>> = this.cardNumber$.stream.pipe(this.validators.validateCardNumber);
@@ -100,23 +108,29 @@ export class PaymentsCreditCardBloc {
   changeExpDate = (text: string): void => this.expDate$.add(text);
   changeQuota = (quota: Quota): void => this.quota$.add(quota);
 
+  /** True while a payment is in flight: the form cannot be left then. */
+  get paying(): boolean {
+    return this.payment.busy;
+  }
+
   /**
    * Pays the chosen debts with the typed card and publishes the outcome message, then exactly one
-   * outcome state. A call while a payment is in flight is ignored.
+   * outcome state. A call while a payment is in flight is ignored. When the reply is a refusal or
+   * never arrives, the debts are read again before the outcome is published: if none of them is
+   * still unpaid, the payment went through (a reply lost on the way, a repeat refused as already
+   * paid) and the member is told so.
    */
   async paymentWithCreditCard(): Promise<void> {
-    if (this.disposed || this.paying) return;
-    this.paying = true;
+    if (this.disposed || this.payment.busy) return;
     this.state$.add(PaymentCardState.LOADING);
+    const ending = await this.payment.attempt();
+    if (!ending) return;
     let outcome: Message;
-    try {
-      outcome = await this.pay();
-    } catch (failure) {
+    if (ending.kind === 'done') outcome = ending.value;
+    else {
       // The failure names no typed value: the card is sent only in the request body.
-      console.log(`Erro no pagamento com cartão: ${failure instanceof Error ? failure.name : 'desconhecido'}`);
+      console.log(`Erro no pagamento com cartão: ${ending.failure instanceof Error ? ending.failure.name : 'desconhecido'}`);
       outcome = Message.error(PAYMENT_FAILED);
-    } finally {
-      this.paying = false;
     }
     this.message$.add(outcome);
     this.state$.add(outcome.type === 'success' ? PaymentCardState.SUCCESS : PaymentCardState.FAIL);
@@ -153,6 +167,20 @@ export class PaymentsCreditCardBloc {
     const card = new CreditCard(cardNumber.replace(/\s/g, ''), cvvCode, cardHolder, expirateDate);
     const dividas = this.debitsPayment.debitsForPayments.map((debit) => debit.idDivida).join(';');
     return this.paymentService.paymentWithCreditCard(dividas, this.token(), String(quota.numParcela), card);
+  }
+
+  /** The payment as done when none of the chosen debts is still among the unpaid ones. */
+  private async paidAfterAll(): Promise<Ending<Message> | undefined> {
+    const token = this.token();
+    const id = this._user?.idProfissional ?? '';
+    const [debts, taxes] = await Promise.all([
+      this.debitService.listDebitsByIdUser(id, token),
+      this.debitService.listTaxesByIdUser(id, token),
+    ]);
+    const unpaid = new Set([...debts, ...taxes].map((debit) => debit.idDivida));
+    const chosen = this.debitsPayment.debitsForPayments;
+    if (chosen.length === 0 || chosen.some((debit) => unpaid.has(debit.idDivida))) return undefined;
+    return { kind: 'done', value: Message.success(PAYMENT_DONE) };
   }
 
   /** Once, at creation. A failure offers no options, so the form cannot be submitted. */

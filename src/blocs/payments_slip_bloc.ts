@@ -6,6 +6,7 @@ import type { User } from '../models/user';
 import { AuthService } from '../services/auth_service';
 import { DebitService } from '../services/debit_service';
 import { PaymentService } from '../services/payment_service';
+import { ServerAction } from './server_action';
 
 export enum PaymentSlipState {
   IDLE = 'IDLE',
@@ -26,8 +27,12 @@ export class PaymentsSlipBloc {
   private readonly state$ = new StreamController<PaymentSlipState>();
   private readonly slip$ = new StreamController<Slip>();
   private readonly _streamSubscription: Subscription;
-  private generating = false;
   private disposed = false;
+  /** One generation at a time. No list shows slips, so a lost reply has nothing to read again. */
+  private readonly generation = new ServerAction(() => {
+    const body = this.debitService.getIdsDebitsForPayment(this.debitsPayment.debitsForPayments);
+    return this.paymentService.paymentWithSlip(body, this.token());
+  });
 
   readonly outState: Observable<Event<PaymentSlipState>> = this.state$.stream;
   /** Stays open after `dispose`, for the generated-slip screen. */
@@ -42,20 +47,16 @@ export class PaymentsSlipBloc {
 
   /** Asks the server for one slip for the chosen debts; a call while one is in flight is ignored. */
   async paymentWithSlipBank(): Promise<void> {
-    if (this.disposed || this.generating) return;
-    this.generating = true;
+    if (this.disposed || this.generation.busy) return;
     this.state$.add(PaymentSlipState.LOADING);
-    try {
-      const token = this.token();
-      const body = this.debitService.getIdsDebitsForPayment(this.debitsPayment.debitsForPayments);
-      const slip = await this.paymentService.paymentWithSlip(body, token);
+    const ending = await this.generation.attempt();
+    if (!ending) return;
+    if (ending.kind === 'done') {
       // A slip that arrives after the owner is gone has no screen to go to.
-      if (!this.disposed) this.slip$.add(slip);
-    } catch (failure) {
-      console.log(`Erro ao gerar boleto: ${String(failure)}`);
+      if (!this.disposed) this.slip$.add(ending.value);
+    } else {
+      console.log(`Erro ao gerar boleto: ${String(ending.failure)}`);
       this.state$.add(PaymentSlipState.FAIL);
-    } finally {
-      this.generating = false;
     }
   }
 

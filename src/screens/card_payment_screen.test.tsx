@@ -263,6 +263,47 @@ describe('paying', () => {
     blocRegistry.remove(DEBITS_TAB_TAG, tab);
   });
 
+  it('while the card is being paid, going back keeps the member on the form until the outcome shows', async () => {
+    replies[CARD_PATH] = hold(answer(200, ACCEPTED));
+    await showForm();
+    await fillCard();
+    await chooseQuota(1);
+    await fireEvent.press(payButton());
+    await waitFor(() => expect(held).toHaveLength(1));
+    await goBack();
+    expect(stackNames()).toEqual(['/', 'paymentDescription', '/cardPayment']);
+    held.shift()!();
+    await screen.findByTestId('card-success');
+    expect(stackNames()).toEqual(['/', '/cardSuccess']);
+  });
+
+  it('a payment whose reply was lost, with its debt no longer listed, ends on the confirmation', async () => {
+    replies[CARD_PATH] = dropped;
+    replies[ANNUAL_PATH] = answer(200, []);
+    await showForm();
+    await fillCard();
+    await chooseQuota(1);
+    await fireEvent.press(payButton());
+    await screen.findByTestId('card-success');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('a failed payment reads the Financial tab\'s two lists again', async () => {
+    const tab = new DebitsBloc();
+    blocRegistry.register(DEBITS_TAB_TAG, tab);
+    await tab.started;
+    replies[CARD_PATH] = answer(402, DECLINED);
+    await showForm();
+    await fillCard();
+    await chooseQuota(1);
+    const [annual, fees] = [sent(ANNUAL_PATH).length, sent(FEES_PATH).length];
+    await fireEvent.press(payButton());
+    await screen.findByTestId('dialog');
+    // once by the payment's own check, once by the tab
+    await waitFor(() => expect([sent(ANNUAL_PATH).length, sent(FEES_PATH).length]).toEqual([annual + 2, fees + 2]));
+    blocRegistry.remove(DEBITS_TAB_TAG, tab);
+  });
+
   it('with the security-code sheet open, success still closes the form and the description', async () => {
     await showForm();
     await fillCard();

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
-import { DEBITS_TAG, type PaymentBlocs } from '../blocs/payment_blocs';
+import type { DebitsBloc } from '../blocs/debits_bloc';
+import { DEBITS_TAB_TAG, DEBITS_TAG, type PaymentBlocs } from '../blocs/payment_blocs';
 import { PaymentCardState, type PaymentsCreditCardBloc } from '../blocs/payments_credit_card_bloc';
 import { blocRegistry } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
@@ -17,6 +18,7 @@ import { maskCardNumber, maskExpiry } from '../utils/mask';
 import { AppBar } from '../widgets/app_bar';
 import { useSheet } from '../widgets/bottom_sheet';
 import { InputField } from '../widgets/input_field';
+import { useKeepScreen } from '../widgets/keep_screen';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
 import { InfoCVVScreen } from './info_cvv_screen';
@@ -69,6 +71,7 @@ function CardPaymentBody({ bloc }: { bloc: PaymentsCreditCardBloc }) {
   const { close: closeCvvSheet } = cvvSheet;
   // A second press before the spinner is drawn must not send the card again.
   const sending = useRef(false);
+  useKeepScreen(useCallback(() => bloc.paying, [bloc]), state === PaymentCardState.LOADING);
 
   useEffect(() => {
     const subscription = bloc.outState.subscribe((event) => {
@@ -80,6 +83,10 @@ function CardPaymentBody({ bloc }: { bloc: PaymentsCreditCardBloc }) {
         Navigation.replaceTop(2, '/cardSuccess');
       } else if (event.value === PaymentCardState.FAIL) {
         showPaymentFailure(bloc.outMessage);
+        // What the failed attempt may have changed is shown as the server now has it.
+        const tab = blocRegistry.get<DebitsBloc>(DEBITS_TAB_TAG);
+        void tab?.loadDebits();
+        void tab?.loadTaxes();
       }
     });
     return () => subscription.unsubscribe();
