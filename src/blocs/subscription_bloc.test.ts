@@ -210,15 +210,38 @@ describe('SubscriptionBloc', () => {
       ['an "error" envelope', 400, 'error'],
       ['an "error" envelope with status 200', 200, 'error'],
       ['another type', 200, 'aviso'],
-    ])('publishes %s with all its lines and reloads nothing', async (_, status, type) => {
+    ])('publishes %s with all its lines once the pending list, read again, still holds the request', async (_, status, type) => {
       onSign = answer(status, { messages: ['Certificado vencido', 'Procure o conselho'], type });
       const bloc = create();
       await bloc.signRequest('a');
       expect(latest(bloc.outMessage)).toEqual({
         value: expect.objectContaining({ type, messages: ['Certificado vencido', 'Procure o conselho'] }),
       });
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(sent(PENDING)).toEqual([]);
+      expect(sent(PENDING)).toHaveLength(1);
+      expect(ids(latest(bloc.outSubscriptionRequestsList))).toEqual(['a', 'b']);
+    });
+
+    // the reply was lost, or a repeat was refused, after the server had signed
+    it.each([
+      ['a dropped connection', dropped],
+      ['a refusal as already signed', answer(400, { messages: ['Esta solicitação já foi assinada.'], type: 'error' })],
+    ])('after %s, with the request no longer pending, publishes a success', async (_, reply) => {
+      onSign = reply;
+      onPending = answer(200, [request('b')]);
+      const bloc = create();
+      await bloc.signRequest('a');
+      expect(latest(bloc.outMessage)).toEqual({ value: expect.objectContaining({ type: 'success' }) });
+      expect(ids(latest(bloc.outSubscriptionRequestsList))).toEqual(['b']);
+    });
+
+    it('reads the lists of the logic object it was given, also after a signing it did not wait for', async () => {
+      const shared = create();
+      const own = new SubscriptionBloc(() => shared);
+      blocs.push(own);
+      await own.signRequest('a');
+      await until(() => isValue(latest(shared.outSubscriptionRequestsList)));
+      expect(sent(PENDING)).toHaveLength(1);
+      expect(latest(own.outSubscriptionRequestsList)).toBeUndefined();
     });
 
     it.each([

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 import { SubscriptionBloc } from '../blocs/subscription_bloc';
-import { useBloc, useRegistered } from '../lib/bloc';
+import { blocRegistry, useBloc } from '../lib/bloc';
 import { dialogs } from '../lib/dialogs';
 import Icon from '../lib/icons';
 import { isValue, type Event } from '../lib/stream';
@@ -112,23 +112,18 @@ function SignButton({ bloc, request }: { bloc: SubscriptionBloc; request: Subscr
  * shared one, so the request is gone when the member goes back.
  */
 export function DetailSubscriptionRequestScreen({ request }: DetailSubscriptionRequestParams) {
-  const shared = useRegistered<SubscriptionBloc>(SIGNATURE_TAG);
-  const bloc = useBloc(() => new SubscriptionBloc());
+  // Signs through its own logic object (the shared one's outcome would replay on the next document),
+  // which reads the shared one's pending list again when the signing ends, even after this screen.
+  const bloc = useBloc(() => new SubscriptionBloc(() => blocRegistry.get<SubscriptionBloc>(SIGNATURE_TAG)));
   // Decided once, when the screen opens; a successful signing withdraws it.
   const [offered, setOffered] = useState(() => request.pending);
   const directory = useDocumentsDirectory();
-
-  const sharedRef = useRef(shared);
-  useEffect(() => {
-    sharedRef.current = shared;
-  }, [shared]);
 
   useEffect(() => {
     if (!bloc) return;
     const subscription = bloc.outMessage.subscribe((event) => {
       if (!isValue(event)) return;
       if (event.value.type === 'success') {
-        void sharedRef.current?.loadSubscriptionRequests();
         setOffered(false);
         dialogs.showSnack(SIGNED);
       } else if (event.value.type === 'error') {

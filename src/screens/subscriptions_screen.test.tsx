@@ -197,7 +197,7 @@ describe('signing a document', () => {
     expect(requestsTo(SIGN).map((r) => r.url)).toEqual([`${SIGN}s1/1001`]);
   });
 
-  it('a refusal shows its texts, each after a "-", and reloads nothing', async () => {
+  it('a refusal shows its texts, each after a "-", once the pending list read again still holds the request', async () => {
     answers = { s2: 'refuse' };
     await openDocument('s2');
     await fireEvent.press(screen.getByTestId('sign'));
@@ -205,7 +205,7 @@ describe('signing a document', () => {
     expect(within(dialog).getByText('Alerta')).toBeTruthy();
     expect(within(dialog).getByText('-Documento exige certificado digital')).toBeTruthy();
     expect(within(dialog).getByText('-Procure o conselho')).toBeTruthy();
-    expect(requestsTo(PENDING)).toHaveLength(1);
+    expect(requestsTo(PENDING)).toHaveLength(2);
     expect(screen.getByTestId('sign')).toBeTruthy();
   });
 
