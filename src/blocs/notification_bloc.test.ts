@@ -178,19 +178,42 @@ describe('NotificationBloc', () => {
       expect(isValue(latest(bloc.outNotifications))).toBe(true);
     });
 
-    it('removing a row takes it out at once, keeps the order of the others and drops the count', async () => {
+  });
+
+  describe('removing a row', () => {
+    const ids = (bloc: NotificationBloc) => latestValue(bloc.outNotifications).map((m) => m.idMensagem);
+    const inboxReads = () => stub.received.filter((r) => r.url.startsWith('/vemoService/mensagem/mensagens/')).length;
+
+    const listed = answer(200, [msg('a', false), msg('b', false), msg('c', null)]);
+    // What the server says decides whether the row stays away; when it leaves doubt, the inbox read again does.
+    it.each<[string, Reply, Reply, string[], boolean, boolean]>([
+      ['the server confirms', answer(200, { messages: [], type: 'success' }), listed, ['a', 'c'], false, false],
+      ['the server refuses and still lists it', answer(500, {}), listed, ['a', 'b', 'c'], true, true],
+      ['an error envelope, the message still listed', answer(200, { messages: ['x'], type: 'error' }), listed, ['a', 'b', 'c'], true, true],
+      ['the reply is lost and the server no longer lists it', (res) => res.socket?.destroy(), answer(200, [msg('a', false), msg('c', null)]), ['a', 'c'], false, true],
+      ['the reply is lost and the inbox cannot be read', (res) => res.socket?.destroy(), answer(500, {}), ['a', 'b', 'c'], true, true],
+    ])('when %s', async (_, removal, inboxAfter, shown, told, reread) => {
+      onInbox = listed;
       const bloc = await loaded();
+      const notices: string[] = [];
+      bloc.outNotRemoved.subscribe((m) => notices.push(m.idMensagem));
+      const reads = inboxReads();
+      onAction = removal;
+      onInbox = inboxAfter;
       const [, b] = latestValue(bloc.outNotifications);
-      bloc.removeNotification(b);
-      expect(latestValue(bloc.outNotifications).map((m) => m.idMensagem)).toEqual(['a', 'c']);
+      const removed = bloc.removeNotification(b);
+      // out at once, the count with it
+      expect(ids(bloc)).toEqual(['a', 'c']);
       expect(latestValue(bloc.outCountNotifications)).toBe(1);
+      await removed;
 
       const req = await arrival('mensagem/remover/');
       expect(req).toMatchObject({ method: 'GET', url: '/vemoService/mensagem/remover/b' });
       expect(req.headers['x-auth-token']).toBe('sessao-1001');
-      await pause(30);
-      expect(latestValue(bloc.outNotifications).map((m) => m.idMensagem)).toEqual(['a', 'c']);
-      expect(latestValue(bloc.outCountNotifications)).toBe(1);
+      // after an unreadable inbox the list shows its error, and the row is back behind it
+      expect(bloc['inbox']?.map((m: { idMensagem: string }) => m.idMensagem)).toEqual(shown);
+      expect(notices).toEqual(told ? ['b'] : []);
+      expect(inboxReads()).toBe(reads + (reread ? 1 : 0));
     });
   });
 

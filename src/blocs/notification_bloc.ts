@@ -1,4 +1,4 @@
-import { Subscription, type Observable } from 'rxjs';
+import { Subject, Subscription, type Observable } from 'rxjs';
 import { isValue, StreamController, type Event } from '../lib/stream';
 import type { InboxMessage } from '../models/inbox_message';
 import type { User } from '../models/user';
@@ -6,6 +6,7 @@ import { push } from '../platform/push';
 import type { NotificationChannel, PushMessage, Unsubscribe } from '../platform/push_types';
 import { AuthService } from '../services/auth_service';
 import { NotificationService } from '../services/notification_service';
+import { ServerAction } from './server_action';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -24,6 +25,9 @@ export const NOTIFICATION_ICON = 'ic_notification';
 export const RELOAD_PERIOD_MS = 3600 * 1000;
 
 const LOAD_ERROR = 'Ocorreu um erro!';
+
+/** Said when the server kept a message that the member swiped away: the row is back. */
+export const NOT_REMOVED = 'Não foi possível remover a mensagem.';
 
 /**
  * The member's inbox and unread count, shared by the bottom bar, the More tab and the messages
@@ -48,6 +52,10 @@ export class NotificationBloc {
   /** The number of messages whose `lida` is exactly false. */
   readonly outCountNotifications: Observable<Event<number>> = this.count$.stream;
 
+  /** A message the server did not remove, back in the list; each failure once, never replayed. */
+  private readonly notRemoved$ = new Subject<InboxMessage>();
+  readonly outNotRemoved: Observable<InboxMessage> = this.notRemoved$.asObservable();
+
   /** Settles when the push set-up has run (for tests; the creator never waits for it). */
   readonly configured: Promise<void>;
 
@@ -64,19 +72,7 @@ export class NotificationBloc {
   }
 
   async loadNotifications(): Promise<void> {
-    const session = this._session();
-    if (!session) return;
-    console.log('Chamou load Notificação');
-    const load = ++this.loads;
-    try {
-      const inbox = await this.service.listNotificationsByIdUser(session.user.idProfissional, session.token);
-      if (this.disposed || load !== this.loads) return;
-      this._publish(inbox);
-    } catch (failure) {
-      if (this.disposed || load !== this.loads) return;
-      console.log(`Erro ao carregar mensagens: ${String(failure)}`);
-      this.onError();
-    }
+    await this._reload();
   }
 
   countNotificationsNotRead(): void {
@@ -105,19 +101,31 @@ export class NotificationBloc {
       .catch((failure: unknown) => console.log(`Erro ao marcar mensagem como lida: ${String(failure)}`));
   }
 
-  /** Removes the message at once and tells the server without waiting; there is no undo. */
-  removeNotification(message: InboxMessage): void {
+  /**
+   * Removes the message at once and tells the server without waiting. When the server does not
+   * confirm it, the inbox is read again: a message it still holds comes back (announced on
+   * `outNotRemoved`); one it no longer lists was removed after all. Settles once the server's answer
+   * has been handled (for tests; the screen never waits for it).
+   */
+  async removeNotification(message: InboxMessage): Promise<void> {
     if (this.disposed) return;
     const inbox = this.inbox;
-    if (inbox) {
-      const index = inbox.findIndex((m) => m.equals(message));
-      if (index >= 0) this._publish([...inbox.slice(0, index), ...inbox.slice(index + 1)]);
-    }
+    const index = inbox ? inbox.findIndex((m) => m.equals(message)) : -1;
+    if (inbox && index >= 0) this._publish([...inbox.slice(0, index), ...inbox.slice(index + 1)]);
     const session = this._session();
     if (!session) return;
-    this.service
-      .removeNotification(message.idMensagem, session.token)
-      .catch((failure: unknown) => console.log(`Erro ao remover mensagem: ${String(failure)}`));
+    const removal = new ServerAction(
+      () => this.service.removeNotification(message.idMensagem, session.token),
+      async (ending) => {
+        if (ending.kind !== 'done') console.log(`Erro ao remover mensagem: ${String(ending.failure)}`);
+        const now = await this._reload();
+        if (now?.some((m) => m.equals(message))) this.notRemoved$.next(message);
+        else if (!now) this._putBack(message, index);
+        return undefined;
+      },
+      (removed: boolean) => removed,
+    );
+    await removal.attempt();
   }
 
   /** The inbox and the count keep their values; only the list stream shows the failure. */
@@ -134,6 +142,34 @@ export class NotificationBloc {
     this.pushSubscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
     this.notifications$.close();
     this.count$.close();
+    this.notRemoved$.complete();
+  }
+
+  /** The inbox as read now and published; undefined when the load failed or a later one was started. */
+  private async _reload(): Promise<InboxMessage[] | undefined> {
+    const session = this._session();
+    if (!session) return undefined;
+    console.log('Chamou load Notificação');
+    const load = ++this.loads;
+    try {
+      const inbox = await this.service.listNotificationsByIdUser(session.user.idProfissional, session.token);
+      if (this.disposed || load !== this.loads) return undefined;
+      this._publish(inbox);
+      return inbox;
+    } catch (failure) {
+      if (this.disposed || load !== this.loads) return undefined;
+      console.log(`Erro ao carregar mensagens: ${String(failure)}`);
+      this.onError();
+      return undefined;
+    }
+  }
+
+  /** A removal the server did not confirm, when the inbox cannot be read to tell: the row comes back. */
+  private _putBack(message: InboxMessage, index: number): void {
+    if (this.disposed || !this.inbox || this.inbox.some((m) => m.equals(message))) return;
+    const at = index < 0 ? this.inbox.length : Math.min(index, this.inbox.length);
+    this._publish([...this.inbox.slice(0, at), message, ...this.inbox.slice(at)]);
+    this.notRemoved$.next(message);
   }
 
   private _publish(inbox: InboxMessage[]): void {

@@ -1,8 +1,9 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { RowPress } from '../widgets/row_press';
-import type { NotificationBloc } from '../blocs/notification_bloc';
+import { NOT_REMOVED, type NotificationBloc } from '../blocs/notification_bloc';
 import { useRegistered } from '../lib/bloc';
+import { dialogs } from '../lib/dialogs';
 import { isError, isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
@@ -177,7 +178,12 @@ function Inbox({ bloc }: { bloc: NotificationBloc }) {
     },
     [bloc],
   );
-  const remove = useCallback((message: InboxMessage) => bloc.removeNotification(message), [bloc]);
+  const remove = useCallback((message: InboxMessage) => void bloc.removeNotification(message), [bloc]);
+  // A row the server kept is back in the list; the member is told why.
+  useEffect(() => {
+    const subscription = bloc.outNotRemoved.subscribe(() => dialogs.showSnack(NOT_REMOVED));
+    return () => subscription.unsubscribe();
+  }, [bloc]);
   const drawRow = useCallback(
     (message: InboxMessage, index: number) => (
       <MessageRow message={message} read={message.lida === true} index={index} width={width} onOpen={open} onRemove={remove} />

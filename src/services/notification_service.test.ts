@@ -87,6 +87,13 @@ describe('NotificationService', () => {
       expect(last().headers['x-auth-token']).toBe(SESSION);
     });
 
+    if (operation === 'removeNotification') {
+      it('is not done when the server answers an error envelope', async () => {
+        stub.handle((_, res) => json(res, 200, '{"messages":["Mensagem não encontrada."],"type":"error"}'));
+        await expect(service.removeNotification('m-7', SESSION)).resolves.toBe(false);
+      });
+    }
+
     it('fails with the status code when the server refuses', async () => {
       stub.handle((_, res) => json(res, 404, '{}'));
       const failure = await service[operation]('m-7', SESSION).catch((e: unknown) => e);
@@ -135,7 +142,7 @@ describe('NotificationService', () => {
       await jest.advanceTimersByTimeAsync(10 * 60_000);
       expect(settled).toBe(false);
       json(held[0], 200, '{}');
-      await expect(outcome).resolves.toBeUndefined();
+      await expect(outcome).resolves.toBe(operation === 'removeNotification' ? true : undefined);
     });
   });
 });

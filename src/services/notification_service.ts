@@ -61,14 +61,16 @@ export class NotificationService {
     reply.okJson();
   }
 
-  /** No time-out: the row is already gone from the list. */
-  async removeNotification(idMensagem: string, token: string): Promise<void> {
+  /** No time-out: the row is already gone from the list. True when the server confirms the removal. */
+  async removeNotification(idMensagem: string, token: string): Promise<boolean> {
     const reply = await send({
       method: 'GET',
       url: UrlServices.at(UrlServices.URL_REMOVER_MENSAGEM, idMensagem).href,
       token,
       timeoutMs: null,
     });
-    reply.okJson();
+    // Removed when the server says so: status 200 with a JSON body that is no error envelope.
+    const body = reply.okJson();
+    return !(typeof body === 'object' && body !== null && 'type' in body && body.type === 'error');
   }
 }
