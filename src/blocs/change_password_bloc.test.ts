@@ -135,89 +135,111 @@ describe('ChangePasswordBloc', () => {
   });
 
   describe('outcomes', () => {
+    // `login` answers every sign-in with the new password: the renewal after a change, or the check
+    // that tells a change whose reply was lost (or whose repeat was refused) from one that never happened.
     it.each([
       {
-        name: 'the server changes it and the renewed sign-in succeeds',
+        name: "the server changes it and the renewed sign-in succeeds",
         change: answer(200, { messages: ['Senha alterada com sucesso'], type: 'success' }),
         login: granted('tok-new'),
         member: answer(200, memberJson()),
         state: StateScreen.SUCCESS,
         lines: ['Senha alterada com sucesso'],
-        renewed: true,
+        logins: 1,
         token: 'tok-new',
       },
       {
-        name: 'the server refuses with its lines',
+        name: "the server refuses with its lines, and the new password does not sign in",
         change: answer(400, { messages: ['Senha atual incorreta', 'Confirmação diferente'], type: 'error' }),
-        login: granted('tok-new'),
+        login: answer(401, ''),
         member: answer(200, memberJson()),
         state: StateScreen.ERROR,
         lines: ['Senha atual incorreta', 'Confirmação diferente'],
-        renewed: false,
+        logins: 1,
         token: 'tok-old',
       },
       {
-        name: 'the server answers another type',
+        name: "the server answers another type",
         change: answer(200, { messages: ['Aguarde a confirmação'], type: 'aviso' }),
         login: granted('tok-new'),
         member: answer(200, memberJson()),
         state: StateScreen.SUCCESS,
         lines: ['Aguarde a confirmação'],
-        renewed: false,
+        logins: 0,
         token: 'tok-old',
       },
       {
-        name: 'the change answers 500 without an envelope',
+        name: "the change answers 500 without an envelope, and the new password does not sign in",
         change: answer(500, '<html>erro</html>'),
-        login: granted('tok-new'),
-        member: answer(200, memberJson()),
-        state: StateScreen.ERROR,
-        lines: null,
-        renewed: false,
-        token: 'tok-old',
-      },
-      {
-        name: 'the change loses its connection',
-        change: dropped,
-        login: granted('tok-new'),
-        member: answer(200, memberJson()),
-        state: StateScreen.ERROR,
-        lines: null,
-        renewed: false,
-        token: 'tok-old',
-      },
-      {
-        name: 'the password changed but the renewed sign-in answers 500',
-        change: answer(200, { messages: ['Senha alterada com sucesso'], type: 'success' }),
-        login: answer(500, {}),
-        member: answer(200, memberJson()),
-        state: StateScreen.ERROR,
-        lines: null,
-        renewed: true,
-        token: 'tok-old',
-      },
-      {
-        name: 'the password changed but the renewed sign-in is refused',
-        change: answer(200, { messages: ['Senha alterada com sucesso'], type: 'success' }),
         login: answer(401, ''),
         member: answer(200, memberJson()),
         state: StateScreen.ERROR,
         lines: null,
-        renewed: true,
+        logins: 1,
         token: 'tok-old',
       },
       {
-        name: 'the password changed but the renewed sign-in cannot fetch the member',
+        name: "the change loses its connection before the server acts",
+        change: dropped,
+        login: answer(401, ''),
+        member: answer(200, memberJson()),
+        state: StateScreen.ERROR,
+        lines: null,
+        logins: 1,
+        token: 'tok-old',
+      },
+      {
+        name: "the change's reply is lost after the server changed it",
+        change: dropped,
+        login: granted('tok-new'),
+        member: answer(200, memberJson()),
+        state: StateScreen.SUCCESS,
+        lines: ['Sua senha foi alterada com sucesso!'],
+        logins: 1,
+        token: 'tok-new',
+      },
+      {
+        name: "a repeat is refused because the first change went through",
+        change: answer(400, { messages: ['Senha atual incorreta.'], type: 'error' }),
+        login: granted('tok-new'),
+        member: answer(200, memberJson()),
+        state: StateScreen.SUCCESS,
+        lines: ['Sua senha foi alterada com sucesso!'],
+        logins: 1,
+        token: 'tok-new',
+      },
+      {
+        name: "the password changed but the renewed sign-in answers 500",
+        change: answer(200, { messages: ['Senha alterada com sucesso'], type: 'success' }),
+        login: answer(500, {}),
+        member: answer(200, memberJson()),
+        state: StateScreen.SUCCESS,
+        lines: ['Senha alterada com sucesso'],
+        logins: 1,
+        token: 'tok-old',
+      },
+      {
+        name: "the password changed but the renewed sign-in is refused",
+        change: answer(200, { messages: ['Senha alterada com sucesso'], type: 'success' }),
+        login: answer(401, ''),
+        member: answer(200, memberJson()),
+        state: StateScreen.SUCCESS,
+        lines: ['Senha alterada com sucesso'],
+        logins: 1,
+        token: 'tok-old',
+      },
+      {
+        name: "the password changed but the renewed sign-in cannot fetch the member",
         change: answer(200, { messages: ['Senha alterada com sucesso'], type: 'success' }),
         login: granted('tok-new'),
         member: answer(500, {}),
-        state: StateScreen.ERROR,
-        lines: null,
-        renewed: true,
+        state: StateScreen.SUCCESS,
+        lines: ['Senha alterada com sucesso'],
+        logins: 1,
         // The sign-in took the new token before the member fetch failed: the stored one follows.
         token: 'tok-new',
       },
-    ])('when $name', async ({ change, login, member, state, lines, renewed, token }) => {
+    ])('when $name', async ({ change, login, member, state, lines, logins, token }) => {
       onChange = change;
       onLogin = login;
       onMember = member;
@@ -237,7 +259,7 @@ describe('ChangePasswordBloc', () => {
       });
       const renewals = sent('/permissao/api/public/login');
       expect(renewals.map((r) => JSON.parse(r.body) as unknown)).toEqual(
-        renewed ? [{ login: { login: '123456', senha: NEW } }] : [],
+        Array.from({ length: logins }, () => ({ login: { login: '123456', senha: NEW } })),
       );
 
       expect(AuthService.instance.token).toBe(token);
@@ -250,10 +272,12 @@ describe('ChangePasswordBloc', () => {
 
   it('after a refusal, a failed attempt shows none of the earlier lines', async () => {
     onChange = answer(400, { messages: ['Senha atual incorreta'], type: 'error' });
+    onLogin = answer(401, '');
     const bloc = typed();
     await bloc.changePassword();
     expect(latest(bloc.outMessage)).toEqual({ value: expect.objectContaining({ messages: ['Senha atual incorreta'] }) });
     onChange = dropped;
+    onLogin = answer(401, '');
     await bloc.changePassword();
     expect(latest(bloc.outState)).toEqual({ value: StateScreen.ERROR });
     expect(latest(bloc.outMessage)).toEqual({ value: null });

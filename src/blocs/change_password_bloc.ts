@@ -1,11 +1,17 @@
 import type { Observable } from 'rxjs';
 import { allValid, StreamController, type Event } from '../lib/stream';
-import type { Message } from '../models/message';
+import { Message } from '../models/message';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import { AuthService, RenewedSignInFailure } from '../services/auth_service';
 import { LoginValidators } from '../validators/login_validators';
 import { StoredKeys } from './login_bloc';
+import { ServerAction, type Ending } from './server_action';
+
+type Typed = { senhaAtual: string; novaSenha: string; confirmacaoSenha: string };
+
+/** The envelope published when the server's own reply was lost but the new password is in force. */
+const CHANGED = 'Sua senha foi alterada com sucesso!';
 
 export enum StateScreen {
   IDLE = 'IDLE',
@@ -26,7 +32,17 @@ export class ChangePasswordBloc {
   /** The latest attempt's envelope; null when that attempt got none, so no older lines show. */
   private readonly message$ = new StreamController<Message | null>();
   private readonly auth = AuthService.instance;
-  private changing = false;
+  /**
+   * One change at a time. When the server refuses or its reply is lost, the new password may be in
+   * force already (the reply lost on the way, a repeat refused because the first one went through):
+   * signing in with it tells.
+   */
+  private readonly change = new ServerAction(
+    (typed: Typed) => this.auth.changePassword(typed.senhaAtual, typed.novaSenha, typed.confirmacaoSenha),
+    (ending, typed) => this._changedAfterAll(ending, typed),
+    // a reply of another type than "error" is the server's yes, as the screen shows it
+    (reply: Message) => !reply.isError,
+  );
 
   readonly outCurrentPassword: Observable<Event<string>> = this.currentPassword$.stream.pipe(
     LoginValidators.passwordValidator,
@@ -53,27 +69,40 @@ export class ChangePasswordBloc {
    * One change at a time: a call while one runs sends nothing.
    */
   async changePassword(): Promise<void> {
-    if (this.changing) return;
-    this.changing = true;
+    if (this.change.busy) return;
     this.state$.add(StateScreen.LOADING);
-    const senhaAtual = this.currentPassword$.value ?? '';
-    const novaSenha = this.newPassword$.value ?? '';
-    const confirmacaoSenha = this.passwordConfirmation$.value ?? '';
-    try {
-      const reply = await this.auth.changePassword(senhaAtual, novaSenha, confirmacaoSenha);
-      if (reply.type === 'success') await this._keepStoredTokenCurrent();
-      this.state$.add(reply.isError ? StateScreen.ERROR : StateScreen.SUCCESS);
-      this.message$.add(reply);
-    } catch (failure) {
-      console.log(`>>>>>>>>>>>>>>>>>${String(failure)}`);
-      // The password has changed on the server: the stored session follows whatever token the
-      // session now holds, and the member is told that something went wrong.
-      if (failure instanceof RenewedSignInFailure) await this._keepStoredTokenCurrent();
-      this.message$.add(null);
-      this.state$.add(StateScreen.ERROR);
-    } finally {
-      this.changing = false;
+    const typed: Typed = {
+      senhaAtual: this.currentPassword$.value ?? '',
+      novaSenha: this.newPassword$.value ?? '',
+      confirmacaoSenha: this.passwordConfirmation$.value ?? '',
+    };
+    const ending = await this.change.attempt(typed);
+    if (!ending) return;
+    if (ending.kind === 'done') {
+      if (ending.value.type === 'success') await this._keepStoredTokenCurrent();
+      this.state$.add(ending.value.isError ? StateScreen.ERROR : StateScreen.SUCCESS);
+      this.message$.add(ending.value);
+      return;
     }
+    console.log(`>>>>>>>>>>>>>>>>>${String(ending.failure)}`);
+    // The change went through and only the renewed sign-in failed: the new password is the only one
+    // that works now, so the member is told it changed. The session goes on with the token it holds.
+    if (ending.failure instanceof RenewedSignInFailure) {
+      await this._keepStoredTokenCurrent();
+      this.state$.add(StateScreen.SUCCESS);
+      this.message$.add(ending.failure.change);
+      return;
+    }
+    this.message$.add(null);
+    this.state$.add(StateScreen.ERROR);
+  }
+
+  /** The change as done when the new password signs in; asked only when the server could have taken it. */
+  private async _changedAfterAll(ending: Ending<Message>, typed: Typed): Promise<Ending<Message> | undefined> {
+    if (ending.kind === 'refused' && ending.failure instanceof RenewedSignInFailure) return undefined;
+    const acceptable = typed.novaSenha === typed.confirmacaoSenha && typed.novaSenha !== typed.senhaAtual;
+    if (!acceptable || !(await this.auth.confirmPassword(typed.novaSenha))) return undefined;
+    return { kind: 'done', value: Message.success(CHANGED) };
   }
 
   dispose(): void {

@@ -85,13 +85,14 @@ describe('ChangePasswordScreen', () => {
     ],
     ['the change fails with a status and no envelope', () => (onChange = answer(500, '<html>erro</html>')), 'Alerta', ['Ocorreu um erro!']],
     [
+      // the password did change: the new one is the only one that works now
       'the change succeeds but the renewed sign-in fails',
       () => {
         onChange = answer(200, { messages: ['Senha alterada'], type: 'success' });
         onRenewal = answer(503, {});
       },
-      'Alerta',
-      ['Ocorreu um erro!'],
+      'Mensagem',
+      ['Sua senha foi alterada com sucesso!'],
     ],
   ])('when %s the dialog says so', async (_, arrange, title, lines) => {
     arrange();

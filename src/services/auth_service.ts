@@ -160,6 +160,29 @@ export class AuthService {
     return reply;
   }
 
+  /**
+   * Whether `senha` is now the signed-in member's password, asked by signing in with it afresh: a
+   * password change whose reply was lost (or whose repeat was refused) is told apart from one that
+   * never happened. When it is, the session goes on with the token just issued; nothing else of the
+   * session changes, and a refusal is announced nowhere.
+   */
+  async confirmPassword(senha: string): Promise<boolean> {
+    const user = this.requireUser();
+    const reply = await send({
+      method: 'POST',
+      url: UrlServices.URL_LOGIN.href,
+      body: { login: { login: user.registro, senha } },
+      timeoutMs: timeouts.signIn,
+    });
+    if (reply.status !== 200) return false;
+    const json = reply.json();
+    if (!isObject(json) || typeof json.token !== 'string' || json.token === '') return false;
+    if (json.idProfissional !== user.idProfissional || this._user !== user) return false;
+    this._token = json.token;
+    user.setToken(json.token);
+    return true;
+  }
+
   /** The session written out (a log, a report) shows who is signed in, never the token. */
   toJSON(): { signedIn: boolean; user: User | undefined } {
     return { signedIn: this.isLoggedIn(), user: this._user };
