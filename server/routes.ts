@@ -563,7 +563,8 @@ export const ROUTES: readonly Route[] = [
     return envelopeReply(200, success('Mensagem marcada como lida.'));
   }),
   route('GET', 'mensagem/remover/:id', TOKEN, (ctx) => {
-    ownedBy(ctx, ctx.state.message(ctx.params[0]) && ctx.state.messageOwner(ctx.params[0]), 'Mensagem');
+    // A message its owner already removed is removed again with success (a resent request).
+    ownedBy(ctx, ctx.state.messageOwner(ctx.params[0]), 'Mensagem');
     ctx.state.removeMessage(ctx.params[0]);
     return envelopeReply(200, success('Mensagem removida.'));
   }),

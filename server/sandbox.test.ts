@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { networkInterfaces } from 'node:os';
 import { describe, it } from 'node:test';
 
+import { MEMBERS } from './data';
 import { ROUTES } from './routes';
 import { startSandbox } from './sandbox';
 import { assertEnvelope, client, debtBody, sandboxForFile } from './testing';
@@ -245,6 +246,10 @@ describe('faults', () => {
       { path: '/x', status: 99 },
       { path: '/x', delayMs: -1 },
       { path: '/x', drop: 'sim' },
+      { path: '/x', dropAfter: 'sim' },
+      { path: '/x', dropAfter: 1 },
+      { path: '/x', dropAfter: true, status: 500 },
+      { path: '/x', dropAfter: true, drop: true },
       { path: '/__sandbox/reset', status: 500 },
       '[1, 2',
     ];
@@ -303,6 +308,89 @@ describe('control API', () => {
     assert.equal((await box.api.control('reset')).status, 404, 'reset needs POST');
   });
 
+  describe('state address', () => {
+    const PROFESSIONAL_KEYS = ['annualFees', 'cardPayments', 'certificates', 'fees', 'messages', 'paid', 'passwordChanged', 'pending', 'removed', 'signed', 'slips'];
+    const STUDENT_KEYS = ['messages', 'passwordChanged', 'pending', 'removed', 'signed'];
+
+    it('shows every sample member by id, students without debts, slips or certificates', async () => {
+      const res = await box.api.control('state');
+      assert.equal(res.status, 200);
+      assert.deepEqual(Object.keys(res.json).sort(), ['members', 'outbox']);
+      const members = res.json.members as Record<string, Record<string, unknown>>;
+      assert.deepEqual(Object.keys(members).sort(), MEMBERS.map((m) => m.idProfissional).sort());
+      for (const m of MEMBERS) {
+        const keys = m.tipoUsuario === 'ESTUDANTE' ? STUDENT_KEYS : PROFESSIONAL_KEYS;
+        assert.deepEqual(Object.keys(members[m.idProfissional]).sort(), keys, m.idProfissional);
+      }
+      assert.deepEqual(res.json.outbox, []);
+    });
+
+    it('matches what the member’s lists answer, after changes, in their order', async () => {
+      const token = await box.api.signIn('104523');
+      const ids = async (path: string, key: string) =>
+        ((await box.api.call(path, { token })).json as Record<string, string>[]).map((r) => r[key]);
+      const annual = await ids('divida/divida-nao-paga-por-pessoa/1001/asc', 'idDivida');
+      const paid = await box.api.call('pagamento-cartao/pagamento-cartao-credito', {
+        token,
+        body: { cartaoCredito: { numeroCartao: '4111111111111111', nomeTitular: 'X', codigoSeguranca: '123', validade: '12', ano: String(new Date().getFullYear() + 1), quantidadeParcelas: '1', tipoCartao: 'visa', dividas: annual[0] } },
+      });
+      assert.equal(paid.status, 200, paid.text);
+      const slip = (await box.api.call('boleto/gerar-boleto', { token, body: debtBody([annual[1]]) })).json;
+      const inbox = (await box.api.call('mensagem/mensagens/1001', { token })).json as { idMensagem: string; lida: boolean | null }[];
+      await box.api.call(`mensagem/remover/${inbox[1].idMensagem}`, { token });
+      await box.api.call(`mensagem/ler/${inbox[0].idMensagem}`, { token });
+      const ana = (await box.api.control('state/1001')).json.members['1001'];
+      assert.deepEqual(ana, {
+        annualFees: await ids('divida/divida-nao-paga-por-pessoa/1001/asc', 'idDivida'),
+        fees: await ids('divida/taxas-nao-paga-por-pessoa/1001/asc', 'idDivida'),
+        paid: [annual[0]],
+        cardPayments: 1,
+        slips: [{ idBoleto: slip.idBoleto, dividas: [annual[1]] }],
+        pending: await ids('assinaturas/solicitacoes/1001', 'idSolicitacao'),
+        signed: await ids('assinaturas/solicitacoes-assinadas/1001', 'idSolicitacao'),
+        messages: ((await box.api.call('mensagem/mensagens/1001', { token })).json as typeof inbox).map((m) => ({ idMensagem: m.idMensagem, lida: m.lida })),
+        removed: [inbox[1].idMensagem],
+        certificates: await ids('certidao/buscar-certidoes-por-profissional/1001', 'idCertidao'),
+        passwordChanged: false,
+      });
+      assert.equal(ana.annualFees.length, annual.length - 1);
+      assert.equal(ana.messages[0].lida, true);
+    });
+
+    it('answers one member with that member’s e-mails only, and 404 for an unknown one', async () => {
+      await box.api.call('permissao/esqueci-senha/118807');
+      const bruno = await box.api.control('state/1002');
+      assert.equal(bruno.status, 200);
+      assert.deepEqual(Object.keys(bruno.json.members), ['1002']);
+      assert.deepEqual(bruno.json.members['1002'], (await box.api.control('state')).json.members['1002']);
+      assert.equal(bruno.json.outbox.length, 1);
+      assert.deepEqual((await box.api.control('state/1001')).json.outbox, []);
+      const unknown = await box.api.control('state/4242');
+      assert.equal(unknown.status, 404);
+      assertEnvelope(unknown.json, 'error');
+    });
+
+    it('never shows a token, a password or a card number', async () => {
+      const token = await box.api.signIn('2024051');
+      const change = await box.api.call('permissao/alterar-senha-estudante/2002', {
+        token,
+        body: { senha: { senhaAtual: 'senha1234', novaSenha: 'segredoNovo9', confirmacaoSenha: 'segredoNovo9' } },
+      });
+      assert.equal(change.status, 200, change.text);
+      const ana = await box.api.signIn('104523');
+      const payment = await box.api.call('pagamento-cartao/pagamento-cartao-credito', {
+        token: ana,
+        body: { cartaoCredito: { numeroCartao: '5555555555554444', nomeTitular: 'X', codigoSeguranca: '123', validade: '12', ano: String(new Date().getFullYear() + 1), quantidadeParcelas: '1', tipoCartao: 'mastercard', dividas: '10010001' } },
+      });
+      assert.equal(payment.status, 200, payment.text);
+      for (const path of ['state', 'state/2002', 'state/1001']) {
+        const text = (await box.api.control(path)).text;
+        for (const secret of [token, ana, 'senha1234', 'segredoNovo9', '5555555555554444']) assert.ok(!text.includes(secret), `${path} shows a secret`);
+      }
+      assert.equal((await box.api.control('state/2002')).json.members['2002'].passwordChanged, true);
+    });
+  });
+
   it('refuses callers that are not on this machine', async (t) => {
     const external = Object.values(networkInterfaces())
       .flat()
@@ -314,9 +402,11 @@ describe('control API', () => {
     const open = await startSandbox({ port: 0, host: '0.0.0.0' });
     try {
       const port = new URL(open.url).port;
-      const res = await fetch(`http://${external.address}:${port}/__sandbox/reset`, { method: 'POST' });
-      assert.equal(res.status, 403);
-      await res.arrayBuffer();
+      for (const [method, control] of [['POST', 'reset'], ['GET', 'state'], ['GET', 'state/1001']] as const) {
+        const res: Response = await fetch(`http://${external.address}:${port}/__sandbox/${control}`, { method });
+        assert.equal(res.status, 403, `${method} ${control}`);
+        await res.arrayBuffer();
+      }
       const service = await fetch(`http://${external.address}:${port}/vemoService/certidao/tipos/`);
       assert.equal(service.status, 401, 'the service itself still answers');
       await service.arrayBuffer();

@@ -35,6 +35,8 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Process the request as usual, then destroy the connection before any byte of the reply. */
+  dropAfter?: boolean;
   latin1?: boolean;
 }
 
@@ -70,7 +72,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         .map((s: string) => s.trim().replace(/\/$/, ''))
         .filter((s: string) => s !== ''),
   );
-  // Delayed replies wait on these timers; close() ends them so that test runs do not hang.
+  // Delays wait on these timers; close() ends them so that test runs do not hang.
   const pending = new Set<{ timer: NodeJS.Timeout; done: (completed: boolean) => void }>();
 
   const reset = (): void => {
@@ -80,21 +82,36 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     requests = [];
   };
 
-  const wait = (ms: number, req: IncomingMessage): Promise<boolean> =>
+  /**
+   * Waits ms; false when the client closed the connection meanwhile (or close() ended the wait).
+   * The reply's close event tells, as the request's own fires once its body has been read.
+   */
+  const wait = (ms: number, res: ServerResponse): Promise<boolean> =>
     new Promise((resolve) => {
+      if (res.destroyed || res.socket?.destroyed !== false) {
+        resolve(false);
+        return;
+      }
       const entry = {
         timer: setTimeout(() => entry.done(true), ms),
         done: (completed: boolean) => {
           clearTimeout(entry.timer);
           pending.delete(entry);
-          req.off('close', onClose);
+          res.off('close', onClose);
           resolve(completed);
         },
       };
       const onClose = (): void => entry.done(false);
-      req.on('close', onClose);
+      res.on('close', onClose);
       pending.add(entry);
     });
+
+  /** Waits out the fault's delay; false, with the connection ended, when the client gave up meanwhile. */
+  const delayed = async (fault: Fault, res: ServerResponse): Promise<boolean> => {
+    if (!fault.delayMs || (await wait(fault.delayMs, res))) return true;
+    res.destroy();
+    return false;
+  };
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -132,13 +149,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
 
     const fault = takeFault(method, path);
-    if (fault?.delayMs) {
-      const completed = await wait(fault.delayMs, req);
-      if (!completed) {
-        res.destroy();
-        return;
-      }
-    }
+    const replaced = fault !== undefined && (fault.drop === true || fault.status !== undefined || fault.body !== undefined);
+    // A fault that replaces the reply waits before anything (the request is never processed);
+    // otherwise the request is processed on arrival and only its reply is held back or lost.
+    if (replaced && !(await delayed(fault, res))) return;
     if (fault?.drop) {
       req.socket.destroy();
       return;
@@ -157,6 +171,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     let reply = await answer(req, method, path);
+    // A client that gave up meanwhile gets nothing; the state change stays.
+    if (fault && !(await delayed(fault, res))) return;
+    if (fault?.dropAfter) {
+      req.socket.destroy();
+      return;
+    }
     if (fault?.contentType) reply = { ...reply, contentType: fault.contentType };
     if (fault?.latin1) reply = toLatin1(reply);
     send(res, reply);
@@ -288,11 +308,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       case 'GET outbox':
         send(res, jsonReply(200, state.outbox));
         return;
+      case 'GET state': {
+        const members = Object.fromEntries([...state.members.keys()].map((id) => [id, state.snapshot(id)]));
+        send(res, jsonReply(200, { members, outbox: state.outbox }));
+        return;
+      }
       case 'GET accounts':
         send(res, jsonReply(200, sampleAccounts()));
         return;
-      default:
+      default: {
+        const one = /^GET state\/([^/]+)$/.exec(key);
+        if (one) {
+          const id = safeDecode(one[1]) ?? '';
+          if (!state.members.has(id)) {
+            send(res, envelopeReply(404, failure(`Cadastro ${id} não encontrado.`)));
+            return;
+          }
+          send(res, jsonReply(200, { members: { [id]: state.snapshot(id) }, outbox: state.outboxOf(id) }));
+          return;
+        }
         send(res, envelopeReply(404, failure(`Controle desconhecido: ${method} ${path}`)));
+      }
     }
   }
 
@@ -379,6 +415,10 @@ function parseFault(value: unknown, id: number): Fault | string {
     return `Falha: "delayMs" deve ser um número entre 0 e ${MAX_DELAY}.`;
   }
   if (v.drop !== undefined && typeof v.drop !== 'boolean') return 'Falha: "drop" deve ser booleano.';
+  if (v.dropAfter !== undefined && typeof v.dropAfter !== 'boolean') return 'Falha: "dropAfter" deve ser booleano.';
+  if (v.dropAfter === true && (v.drop === true || v.status !== undefined || v.body !== undefined)) {
+    return 'Falha: "dropAfter" processa a requisição; não combina com "drop", "status" ou "body".';
+  }
   if (v.latin1 !== undefined && typeof v.latin1 !== 'boolean') return 'Falha: "latin1" deve ser booleano.';
   const fault: Fault = { id, path: v.path, count };
   if (v.method !== undefined) fault.method = v.method;
@@ -387,6 +427,7 @@ function parseFault(value: unknown, id: number): Fault | string {
   if (v.contentType !== undefined) fault.contentType = v.contentType as string;
   if (v.delayMs !== undefined) fault.delayMs = v.delayMs as number;
   if (v.drop !== undefined) fault.drop = v.drop as boolean;
+  if (v.dropAfter !== undefined) fault.dropAfter = v.dropAfter as boolean;
   if (v.latin1 !== undefined) fault.latin1 = v.latin1 as boolean;
   return fault;
 }

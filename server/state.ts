@@ -31,7 +31,6 @@ export interface Envelope {
 export const success = (...messages: string[]): Envelope => ({ messages, type: 'success' });
 export const failure = (...messages: string[]): Envelope => ({ messages, type: 'error' });
 
-/** A refusal with its status; the router answers it as an error envelope. */
 /** What the sandbox keeps at most while it runs; older entries go first. */
 export const MAX_SESSIONS = 1000;
 export const MAX_OUTBOX = 200;
@@ -43,6 +42,7 @@ function dropOldest<K, V>(map: Map<K, V>, max: number): void {
   }
 }
 
+/** A refusal with its status; the router answers it as an error envelope. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -82,6 +82,30 @@ export interface SentMail {
   assunto: string;
   quando: string;
 }
+
+/**
+ * One member's state as the control API shows it to tests: ids only, never a token or a password.
+ * Students have no debts, slips or certificates, so those keys are left out for them.
+ */
+export interface MemberSnapshot {
+  annualFees?: string[];
+  fees?: string[];
+  paid?: string[];
+  cardPayments?: number;
+  slips?: { idBoleto: string; dividas: string[] }[];
+  pending: string[];
+  signed: string[];
+  messages: { idMensagem: string; lida: boolean | null }[];
+  removed: string[];
+  certificates?: string[];
+  passwordChanged: boolean;
+}
+
+/**
+ * A repeat this soon after an e-mailed slip or an issued registry certificate is taken as the same
+ * request sent again (a reply lost on the way), not as a new one.
+ */
+export const REPEAT_WINDOW_MS = 60_000;
 
 /** Instalments: none below R$ 50 each, at most 12, no interest. */
 const MIN_INSTALMENT = 50;
@@ -143,8 +167,15 @@ export class SandboxState {
   private artOwners = new Map<string, Owned<Art>>();
   private nextSlip = 0;
   private nextCertificate = 0;
+  /** Debt ids paid by card since the reset, in order, and how many payments were accepted. */
+  private payments = new Map<string, { paid: string[]; count: number }>();
+  /** When each slip was last e-mailed, and each member's last registry certificate (ms since epoch). */
+  private slipMailedAt = new Map<string, number>();
+  private lastRegistryCertificate = new Map<string, { cert: Certificate; at: number }>();
+  private passwordChanged = new Set<string>();
   readonly pushTokens = new Map<string, string[]>();
-  readonly outbox: SentMail[] = [];
+  /** Sent e-mails with the member they were for, so one member's state can list its own. */
+  private mails: { member: string; mail: SentMail }[] = [];
 
   constructor() {
     this.reset();
@@ -160,7 +191,11 @@ export class SandboxState {
     this.documents.clear();
     this.artOwners.clear();
     this.pushTokens.clear();
-    this.outbox.length = 0;
+    this.mails = [];
+    this.payments.clear();
+    this.slipMailedAt.clear();
+    this.lastRegistryCertificate.clear();
+    this.passwordChanged.clear();
     this.nextSlip = 700001;
     this.nextCertificate = 9001;
     for (const m of this.members.values()) {
@@ -220,6 +255,7 @@ export class SandboxState {
     if (errors.length === 0 && next === current) errors.push('A nova senha deve ser diferente da senha atual.');
     if (errors.length > 0) return { status: 400, envelope: failure(...errors) };
     this.passwords.set(member.idProfissional, next);
+    this.passwordChanged.add(member.idProfissional);
     return { status: 200, envelope: success('Senha alterada com sucesso.') };
   }
 
@@ -229,13 +265,22 @@ export class SandboxState {
     if (!member) {
       return { status: 400, envelope: failure('Registro ou CPF não encontrado.', 'Verifique o número informado e tente novamente.') };
     }
-    this.mail(member.email, 'Recuperação de senha do aplicativo');
+    this.mail(member, 'Recuperação de senha do aplicativo');
     return { status: 200, envelope: success(`Uma nova senha foi enviada para o e-mail ${maskEmail(member.email)}.`) };
   }
 
-  private mail(to: string, subject: string): void {
-    this.outbox.push({ para: to, assunto: subject, quando: new Date().toISOString() });
-    if (this.outbox.length > MAX_OUTBOX) this.outbox.splice(0, this.outbox.length - MAX_OUTBOX);
+  /** The e-mails the sandbox pretended to send, oldest first (at most MAX_OUTBOX). */
+  get outbox(): SentMail[] {
+    return this.mails.map((m) => m.mail);
+  }
+
+  outboxOf(memberId: string): SentMail[] {
+    return this.mails.filter((m) => m.member === memberId).map((m) => m.mail);
+  }
+
+  private mail(member: Member, subject: string, now: Date = new Date()): void {
+    this.mails.push({ member: member.idProfissional, mail: { para: member.email, assunto: subject, quando: now.toISOString() } });
+    if (this.mails.length > MAX_OUTBOX) this.mails.splice(0, this.mails.length - MAX_OUTBOX);
   }
 
   // ------------------------------------------------------------ debts and payments
@@ -283,10 +328,18 @@ export class SandboxState {
 
   createSlip(member: Member, selected: { debt: Debit; list: DebtList }[]): Slip {
     this.requireOldestFirst(member, selected);
-    // Asked again for the same debts (a repeated request), the council hands out the slip it made.
+    // Asked again for the same debts (a repeated request), the council hands out the open slip it
+    // made. The selection holds unpaid debts only, so a slip that matches has none paid; it is
+    // still open while not past due.
     const debts = new Set(selected.map((s) => s.debt));
+    const now = today().getTime();
     for (const existing of this.slips.values()) {
-      if (existing.owner === member.idProfissional && existing.debts.length === debts.size && existing.debts.every((d) => debts.has(d))) {
+      if (
+        existing.owner === member.idProfissional &&
+        existing.debts.length === debts.size &&
+        existing.debts.every((d) => debts.has(d)) &&
+        parseDate(existing.dataVencimento).getTime() >= now
+      ) {
         return existing;
       }
     }
@@ -313,8 +366,12 @@ export class SandboxState {
     return this.slips.get(id);
   }
 
-  mailSlip(member: Member, slip: Slip): void {
-    this.mail(member.email, `Boleto ${slip.idBoleto} - vencimento ${slip.dataVencimento}`);
+  /** E-mails the slip, unless it was e-mailed within the repeat window (then it is the same request). */
+  mailSlip(member: Member, slip: Slip, now: Date = new Date()): void {
+    const last = this.slipMailedAt.get(slip.idBoleto);
+    if (last !== undefined && now.getTime() - last < REPEAT_WINDOW_MS) return;
+    this.slipMailedAt.set(slip.idBoleto, now.getTime());
+    this.mail(member, `Boleto ${slip.idBoleto} - vencimento ${slip.dataVencimento}`, now);
   }
 
   payByCard(member: Member, card: CardPayment, now: Date = new Date()): Outcome {
@@ -351,7 +408,11 @@ export class SandboxState {
     }
     const lists = this.listsOf(member.idProfissional);
     for (const { debt, list } of selected) lists[list] = lists[list].filter((d) => d !== debt);
-    this.mail(member.email, `Comprovante de pagamento com cartão - ${instalments}x`);
+    const payments = this.payments.get(member.idProfissional) ?? { paid: [], count: 0 };
+    payments.paid.push(...selected.map((s) => s.debt.idDivida));
+    payments.count += 1;
+    this.payments.set(member.idProfissional, payments);
+    this.mail(member, `Comprovante de pagamento com cartão - ${instalments}x`, now);
     return {
       status: 200,
       envelope: success('Pagamento efetuado com sucesso.', `O comprovante foi enviado para o e-mail ${maskEmail(member.email)}.`),
@@ -364,8 +425,11 @@ export class SandboxState {
     return this.certificates.get(id);
   }
 
-  /** Issued only to a professional without any unpaid debt; otherwise the refusal's texts. */
-  issueRegistryCertificate(member: Member): Certificate | string[] {
+  /**
+   * Issued only to a professional without any unpaid debt; otherwise the refusal's texts. Asked again
+   * within the repeat window, the member gets the certificate just issued, not a second one.
+   */
+  issueRegistryCertificate(member: Member, now: Date = new Date()): Certificate | string[] {
     if (member.tipoUsuario !== 'PROFISSIONAL') return ['Certidão disponível apenas para profissionais registrados.'];
     const lists = this.listsOf(member.idProfissional);
     const open = lists.anuidades.length + lists.taxas.length;
@@ -375,7 +439,8 @@ export class SandboxState {
         `Constam ${open} débito(s) em aberto: regularize-os para emitir a certidão.`,
       ];
     }
-    const now = new Date();
+    const last = this.lastRegistryCertificate.get(member.idProfissional);
+    if (last && now.getTime() - last.at < REPEAT_WINDOW_MS) return last.cert;
     const seq = this.nextCertificate++;
     const cert = makeCertificate(
       member,
@@ -388,6 +453,7 @@ export class SandboxState {
     );
     lists.certidoes.unshift(cert);
     this.certificates.set(cert.idCertidao, { owner: member.idProfissional, item: cert });
+    this.lastRegistryCertificate.set(member.idProfissional, { cert, at: now.getTime() });
     return cert;
   }
 
@@ -422,8 +488,10 @@ export class SandboxState {
     }
   }
 
+  /** Removing a message already removed succeeds again: the repeat of a removal whose reply was lost. */
   removeMessage(id: string): void {
-    const message = this.message(id);
+    const owner = this.messageOwners.get(id);
+    const message = owner === undefined ? undefined : this.listsOf(owner).mensagens.find((m) => m.idMensagem === id);
     if (!message) throw new HttpError(404, ['Mensagem não encontrada.']);
     message.removida = true;
   }
@@ -460,6 +528,34 @@ export class SandboxState {
     lists.assinadas.unshift(signed);
     this.documents.set(signed.idDocumento, { owner: member.idProfissional, item: signed });
     return { status: 200, envelope: success('Documento assinado com sucesso.') };
+  }
+
+  // ------------------------------------------------------------ what tests read
+
+  snapshot(id: string): MemberSnapshot {
+    const lists = this.listsOf(id);
+    const student = this.members.get(id)?.tipoUsuario === 'ESTUDANTE';
+    const payments = this.payments.get(id);
+    const finance = student
+      ? {}
+      : {
+          annualFees: this.debts(id, 'anuidades', 'asc').map((d) => d.idDivida),
+          fees: this.debts(id, 'taxas', 'asc').map((d) => d.idDivida),
+          paid: [...(payments?.paid ?? [])],
+          cardPayments: payments?.count ?? 0,
+          slips: [...this.slips.values()]
+            .filter((s) => s.owner === id)
+            .map((s) => ({ idBoleto: s.idBoleto, dividas: s.debts.map((d) => d.idDivida) })),
+        };
+    return {
+      ...finance,
+      pending: lists.pendentes.map((r) => r.idSolicitacao),
+      signed: lists.assinadas.map((r) => r.idSolicitacao),
+      messages: this.inbox(id).map((m) => ({ idMensagem: m.idMensagem, lida: m.lida })),
+      removed: lists.mensagens.filter((m) => m.removida === true).map((m) => m.idMensagem),
+      ...(student ? {} : { certificates: lists.certidoes.map((c) => c.idCertidao) }),
+      passwordChanged: this.passwordChanged.has(id),
+    };
   }
 }
 
