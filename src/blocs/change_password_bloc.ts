@@ -38,8 +38,12 @@ export class ChangePasswordBloc {
    * signing in with it tells.
    */
   private readonly change = new ServerAction(
-    (typed: Typed) => this.auth.changePassword(typed.senhaAtual, typed.novaSenha, typed.confirmacaoSenha),
-    (ending, typed) => this._changedAfterAll(ending, typed),
+    // The form is hidden while a change runs, so the texts read here are those that were sent.
+    () => {
+      const typed = this._typed();
+      return this.auth.changePassword(typed.senhaAtual, typed.novaSenha, typed.confirmacaoSenha);
+    },
+    (ending) => this._changedAfterAll(ending, this._typed()),
     // a reply of another type than "error" is the server's yes, as the screen shows it
     (reply: Message) => !reply.isError,
   );
@@ -71,12 +75,7 @@ export class ChangePasswordBloc {
   async changePassword(): Promise<void> {
     if (this.change.busy) return;
     this.state$.add(StateScreen.LOADING);
-    const typed: Typed = {
-      senhaAtual: this.currentPassword$.value ?? '',
-      novaSenha: this.newPassword$.value ?? '',
-      confirmacaoSenha: this.passwordConfirmation$.value ?? '',
-    };
-    const ending = await this.change.attempt(typed);
+    const ending = await this.change.attempt();
     if (!ending) return;
     if (ending.kind === 'done') {
       if (ending.value.type === 'success') await this._keepStoredTokenCurrent();
@@ -95,6 +94,15 @@ export class ChangePasswordBloc {
     }
     this.message$.add(null);
     this.state$.add(StateScreen.ERROR);
+  }
+
+  /** The raw typed texts, as the server receives them. */
+  private _typed(): Typed {
+    return {
+      senhaAtual: this.currentPassword$.value ?? '',
+      novaSenha: this.newPassword$.value ?? '',
+      confirmacaoSenha: this.passwordConfirmation$.value ?? '',
+    };
   }
 
   /** The change as done when the new password signs in; asked only when the server could have taken it. */
