@@ -4,6 +4,7 @@ import type { Certificate } from '../models/certificate';
 import type { User } from '../models/user';
 import { AuthService } from '../services/auth_service';
 import { CertificateRefusal, CertificateService } from '../services/certificate_service';
+import { ServerAction } from './server_action';
 
 /** The state of the request that issues a registry certificate. */
 export enum CertificateState {
@@ -37,7 +38,18 @@ export class CertificatesBloc {
   private readonly search$ = new Subject<string>();
   private readonly searchSubscription: Subscription;
   private disposed = false;
-  private issuing = false;
+  /**
+   * One issuing at a time. Without a readable reply the certificate may have been issued all the
+   * same: the list is read again, where a new one would show first.
+   */
+  private readonly issuing = new ServerAction(
+    (session: { idProfissional: string; token: string }) =>
+      this.service.generateCertificateOfRegistry(session.idProfissional, session.token),
+    async (ending) => {
+      if (ending.kind === 'unknown') await this.loadCertificates();
+      return undefined;
+    },
+  );
   /**
    * Numbers the requests that replace the list (loads and filters), so that only the reply of the
    * latest one started is shown: a slow earlier reply never overwrites a newer choice.
@@ -103,23 +115,21 @@ export class CertificatesBloc {
    * call does nothing, so a double tap issues one certificate.
    */
   async generateCertificateOfRegistry(): Promise<void> {
-    if (this.issuing || this.disposed) return;
-    this.issuing = true;
+    if (this.issuing.busy || this.disposed) return;
+    const session = this._session();
     this.state$.add(CertificateState.LOADING);
-    try {
-      const session = this._session();
-      if (!session) throw new Error('no member is signed in');
-      const certificate = await this.service.generateCertificateOfRegistry(session.idProfissional, session.token);
-      this.certificate$.add(certificate);
+    const ending = session ? await this.issuing.attempt(session) : { kind: 'refused' as const, failure: new Error('no member is signed in') };
+    if (!ending) return;
+    if (ending.kind === 'done') {
+      this.certificate$.add(ending.value);
       this.state$.add(CertificateState.SUCCESS);
-    } catch (failure) {
-      console.log(`Erro ao gerar certidão: ${String(failure)}`);
-      this.state$.add(CertificateState.ERROR);
-      const lines = failure instanceof CertificateRefusal ? failure.messages.filter((line) => line.trim() !== '') : [];
-      this.certificate$.addError(lines.length > 0 ? lines.join('\n') : ISSUE_ERROR);
-    } finally {
-      this.issuing = false;
+      return;
     }
+    const failure = ending.failure;
+    console.log(`Erro ao gerar certidão: ${String(failure)}`);
+    this.state$.add(CertificateState.ERROR);
+    const lines = failure instanceof CertificateRefusal ? failure.messages.filter((line) => line.trim() !== '') : [];
+    this.certificate$.addError(lines.length > 0 ? lines.join('\n') : ISSUE_ERROR);
   }
 
   onError(): void {

@@ -218,11 +218,12 @@ describe('issuing the registry certificate', () => {
     expect(sent(ISSUE)).toHaveLength(1);
   });
 
+  // A reply that cannot be read leaves open whether a certificate was issued: the list is read again.
   it.each([
-    ['a refusal in a status-200 envelope', answer(200, { messages: ['Existem débitos em aberto.'], type: 'error' })],
-    ['status 500', answer(500, {})],
-    ['a reply that is not a certificate', answer(200, { idCertidao: '99' })],
-  ])('%s: the alert, and the list stays as it was', async (_, reply) => {
+    ['a refusal in a status-200 envelope', answer(200, { messages: ['Existem débitos em aberto.'], type: 'error' }), 1],
+    ['status 500', answer(500, {}), 1],
+    ['a reply that is not a certificate', answer(200, { idCertidao: '99' }), 2],
+  ])('%s: the alert, and the list as the server has it', async (_, reply, lists) => {
     replies[ISSUE] = reply;
     const pushScreen = await showTab();
     await screen.findByText('Foram encontradas 2 certidões');
@@ -233,7 +234,7 @@ describe('issuing the registry certificate', () => {
     // the server's own lines are not shown
     expect(screen.queryByText('Existem débitos em aberto.')).toBeNull();
     expect(screen.getByText('Foram encontradas 2 certidões')).toBeOnTheScreen();
-    expect(sent(LIST)).toHaveLength(1);
+    expect(sent(LIST)).toHaveLength(lists);
     expect(pushScreen).not.toHaveBeenCalled();
 
     // a tap outside closes it
