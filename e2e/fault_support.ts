@@ -7,7 +7,9 @@ export const TIMEOUT_MS = { standard: 3_000, signIn: 5_000 } as const;
 export const SETTLE_MS = 5_000;
 
 export const FAULT_KINDS = ['401', '500', 'delay', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'latin1'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+/** The actions that change the server also meet a request processed whose reply is lost. */
+export const ACTION_KINDS = [...FAULT_KINDS, 'dropAfter'] as const;
+export type FaultKind = (typeof ACTION_KINDS)[number];
 
 export const FAULT_NAMES: Record<FaultKind, string> = {
   '401': 'status 401',
@@ -18,6 +20,7 @@ export const FAULT_NAMES: Record<FaultKind, string> = {
   keyMissing: 'JSON with a key missing',
   wrongKind: 'JSON with a key of the wrong kind',
   latin1: 'Latin-1 JSON without a charset',
+  dropAfter: 'the request processed and its reply lost',
 };
 
 /** A member's session with the sandbox, to read real replies that the faults then alter. */
@@ -79,6 +82,9 @@ export function faultFor(
       return { ...base, status: 200, body: JSON.stringify(target.wrongKind) };
     case 'latin1':
       return { ...base, latin1: true };
+    case 'dropAfter':
+      // the browser's own repeats are processed too, and lose their replies as well
+      return { ...base, dropAfter: true, count: 3 };
   }
 }
 

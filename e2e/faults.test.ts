@@ -7,6 +7,7 @@ import {
   busy,
   clearFaults,
   expect,
+  ACTION_KINDS,
   FAULT_KINDS,
   FAULT_NAMES,
   faultFor,
@@ -19,7 +20,7 @@ import {
   tally,
   TIMEOUT_MS,
 } from './fault_support';
-import { dialog, fault, openLogin, resetSandbox, signIn } from './support';
+import { dialog, fault, memberState, openLogin, PASSWORD, resetSandbox, SANDBOX, signIn, swipeAway, type MemberState } from './support';
 
 const MEMBER = '104523';
 const ID = '1001';
@@ -33,6 +34,8 @@ interface Outcome {
   /** What must not be there once the request has ended (a screen that must not open). */
   absent?: (page: Page) => Locator;
   dismiss?: (page: Page) => Promise<void>;
+  /** What the sandbox must hold afterwards, against what it held before: a problem, or null. */
+  server?: (after: MemberState, before: MemberState) => string | null | Promise<string | null>;
 }
 type Cell = Outcome | { na: string };
 
@@ -313,23 +316,62 @@ async function inbox(page: Page): Promise<void> {
 const inboxShown = text('Mensagens');
 
 /** A removal is not awaited: five kinds, each on its own message, stand for the others. */
+const markIs = (lida: boolean) => (after: MemberState) => {
+  const mark = after.messages.find((m) => m.idMensagem === '10010001')?.lida;
+  return mark === lida ? null : `the server's mark is ${String(mark)}`;
+};
+
+const SIGNED_BY: Partial<Record<FaultKind, string>> = { dropAfter: '10010002', latin1: '10010003' };
+const stillPending = (id: string) => (after: MemberState) => (after.pending.includes(id) && !after.signed.includes(id) ? null : `${id} was signed`);
+const signedOnServer = (id: string) => (after: MemberState) => (after.signed.includes(id) ? null : `${id} is not signed`);
+
+/** The card payments this case made on the server: exactly `count`, whatever the repeats. */
+const payments = (count: number) => (after: MemberState, before: MemberState) =>
+  after.cardPayments - before.cardPayments === count ? null : `${after.cardPayments - before.cardPayments} payment(s) made, ${count} expected`;
+
+/** Whether the member's password is now `password`, asked of the sandbox itself. */
+async function passwordIs(password: string): Promise<string | null> {
+  const res = await fetch(`${SANDBOX}vemoService/permissao/api/public/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ login: { login: MEMBER, senha: password } }),
+  });
+  return res.status === 200 ? null : `the password in force is not the one expected`;
+}
+
+const NEW_PASSWORD = 'nova-senha-2025';
+const PASSWORDS: Partial<Record<FaultKind, [string, string]>> = {
+  delay: [NEW_PASSWORD, 'outra-senha-2026'],
+  dropAfter: ['outra-senha-2026', 'terceira-senha-26'],
+};
+const changed = (password: string): Outcome => ({
+  shown: inDialog('Sua senha foi alterada com sucesso!'),
+  dismiss: (page) => dialog(page).getByRole('button', { name: 'OK' }).click(),
+  server: () => passwordIs(password),
+});
+
+const slipsAtMost = (count: number) => (after: MemberState) => (after.slips.length <= count ? null : `${after.slips.length} slips on the server`);
+
 const REMOVED: Partial<Record<FaultKind, string>> = {
+  // refused or lost before the server acted: the same message comes back each time
+  '401': '10010002',
   '500': '10010002',
+  drop: '10010002',
+  notJson: '10010002',
   delay: '10010003',
-  drop: '10010004',
-  notJson: '10010005',
+  dropAfter: '10010004',
   latin1: '10010006',
 };
-const NOT_AWAITED = { na: 'the removal is not awaited, so every fault ends like a success; five kinds stand for the rest' };
-
-async function swipeAway(page: Page, id: string): Promise<void> {
-  const box = (await page.getByTestId(`swipe-${id}`).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 14; i++) await page.mouse.move(box.x + 40 + i * 25, y, { steps: 2 });
-  await page.mouse.up();
-}
+const FAKED_OK = { na: 'any status-200 JSON confirms a removal; the sandbox\'s faked one does not act, so no outcome can agree with it' };
+const notRemoved = (id: string): Outcome => ({
+  shown: text('Não foi possível remover a mensagem.'),
+  server: (after) => (after.removed.includes(id) ? `${id} was removed` : null),
+});
+const removed = (id: string): Outcome => ({
+  shown: inboxShown,
+  absent: (page) => page.getByTestId(`message-${id}`),
+  server: (after) => (after.removed.includes(id) ? null : `${id} is still on the server`),
+});
 
 let finger = 0;
 /** A horizontal swipe on the card pager, as a finger makes it (the pager follows touches). */
@@ -346,7 +388,6 @@ async function swipeCard(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-const NEW_PASSWORD = 'nova-senha-2025';
 const ENVELOPE_OK = { missing: { messages: ['Operação realizada.'] }, wrongKind: { messages: 'Operação realizada.', type: 'success' } };
 
 const NOT_JSON_FILE = { na: 'a file, not JSON' };
@@ -532,7 +573,12 @@ const student: Flow[] = [
     trigger: (page) => page.getByTestId('change').click(),
     failed: alertWith('Ocorreu um erro!'),
     ok: { shown: inDialog('Sua senha foi alterada com sucesso!'), dismiss: (page) => dialog(page).getByRole('button', { name: 'OK' }).click() },
-    cells: { '401': alertWith(SIMULATED), '500': alertWith(SIMULATED) },
+    cells: {
+      '401': alertWith(SIMULATED),
+      '500': alertWith(SIMULATED),
+      // changed on arrival, the reply past the time-out: the new password signs in, so it changed
+      delay: { shown: inDialog('Sua senha foi alterada com sucesso!'), dismiss: (page) => dialog(page).getByRole('button', { name: 'OK' }).click() },
+    },
     missing: { messages: ['Operação realizada.'] },
     wrongKind: { messages: 'Operação realizada.', type: 'success' },
     leave: async (page) => {
@@ -611,8 +657,9 @@ const actions: Flow[] = [
     method: 'POST',
     open: slipSheet,
     trigger: (page) => page.getByText('Gerar boleto').click(),
-    failed: { ...alertWith('Ocorreu algum erro!'), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)) },
-    ok: { shown: text('Boleto gerado'), dismiss: (page) => goBack(page) },
+    // never two slips for one choice of debts, whatever the repeats
+    failed: { ...alertWith('Ocorreu algum erro!'), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)), server: slipsAtMost(1) },
+    ok: { shown: text('Boleto gerado'), dismiss: (page) => goBack(page), server: slipsAtMost(1) },
     missing: slipWithoutLine,
     wrongKind: { ...SLIP, totalAPagar: 'oitocentos' },
     leave: startHome,
@@ -684,9 +731,15 @@ const actions: Flow[] = [
     open: inbox,
     trigger: (page) => page.getByTestId('message-10010001').click(),
     quiet: true,
-    // marked at once on the screen; the server is told without waiting
-    failed: { shown: (page) => page.locator('[data-testid="message-page"] iframe') },
-    ok: { shown: (page) => page.locator('[data-testid="message-page"] iframe') },
+    // the requests that mark it come last: the mark stays
+    order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'delay', 'latin1', 'dropAfter'],
+    // marked at once on the screen (there is no undo); the server's mark tells the endings apart
+    failed: { shown: (page) => page.locator('[data-testid="message-page"] iframe'), server: markIs(false) },
+    ok: { shown: (page) => page.locator('[data-testid="message-page"] iframe'), server: markIs(true) },
+    cells: {
+      delay: { shown: (page) => page.locator('[data-testid="message-page"] iframe'), server: markIs(true) },
+      dropAfter: { shown: (page) => page.locator('[data-testid="message-page"] iframe'), server: markIs(true) },
+    },
     ...ENVELOPE_OK,
     leave: async (page) => {
       await goBack(page, 2);
@@ -699,15 +752,14 @@ const actions: Flow[] = [
     open: inbox,
     trigger: (page, kind) => swipeAway(page, REMOVED[kind]!),
     quiet: true,
-    failed: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010002') },
-    ok: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010006') },
+    // a removal the server did not confirm reads the inbox again: the row is back, with a notice
+    failed: notRemoved('10010002'),
+    ok: removed('10010006'),
     cells: {
-      '401': NOT_AWAITED,
-      delay: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010003') },
-      drop: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010004') },
-      notJson: { shown: inboxShown, absent: (page) => page.getByTestId('message-10010005') },
-      keyMissing: NOT_AWAITED,
-      wrongKind: NOT_AWAITED,
+      delay: removed('10010003'),
+      dropAfter: removed('10010004'),
+      keyMissing: FAKED_OK,
+      wrongKind: FAKED_OK,
     },
     leave: async (page) => {
       await goBack(page);
@@ -717,18 +769,25 @@ const actions: Flow[] = [
   {
     endpoint: 'signing (assinaturas/assinar-solicitacao)',
     path: `${S}assinaturas/assinar-solicitacao/*`,
-    // a request signed late (past the time-out) or in Latin-1 leaves the pending list: those last
-    order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'delay', 'latin1'],
+    // a request signed late (past the time-out) or in Latin-1 leaves the pending list: those last.
+    // The lost reply is the refusal of the request that cannot be signed.
+    order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'delay', 'dropAfter', 'latin1'],
     open: async (page, kind) => {
       await moreTab(page);
       await page.getByTestId('more-Assinaturas').click();
-      await page.getByTestId(kind === 'latin1' ? 'request-10010003' : 'request-10010001').click();
+      await page.getByTestId(`request-${SIGNED_BY[kind] ?? '10010001'}`).click();
     },
     trigger: (page) => page.getByTestId('sign').click(),
-    // a signing without the server's outcome says so: the alert with no lines of its own
-    failed: alertWith(/^Ocorreu um erro!$/),
-    ok: { shown: text('Documento assinado com sucesso!') },
-    cells: { '401': alertWith(SIMULATED), '500': alertWith(SIMULATED) },
+    // a signing without the server's outcome says so, once the pending list read again still holds it
+    failed: { ...alertWith(/^Ocorreu um erro!$/), server: stillPending('10010001') },
+    ok: { shown: text('Documento assinado com sucesso!'), server: signedOnServer('10010003') },
+    cells: {
+      '401': { ...alertWith(SIMULATED), server: stillPending('10010001') },
+      '500': { ...alertWith(SIMULATED), server: stillPending('10010001') },
+      // signed on arrival, the reply past the time-out: the pending list read again tells
+      delay: { shown: text('Documento assinado com sucesso!'), server: signedOnServer('10010001') },
+      dropAfter: { ...alertWith(/^Ocorreu um erro!$/), server: stillPending('10010002') },
+    },
     ...ENVELOPE_OK,
     leave: async (page) => {
       await goBack(page, 2);
@@ -739,13 +798,12 @@ const actions: Flow[] = [
     endpoint: 'card payment (pagamento-cartao/pagamento-cartao-credito)',
     path: `${S}pagamento-cartao/pagamento-cartao-credito`,
     method: 'POST',
-    // the Latin-1 reply pays: it comes last. A late payment is ended with its caller, unless a server
-    // went on with it: then the oldest fee left is 2024's.
-    order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'delay', 'latin1'],
+    // the payments the server makes (late, reply lost, Latin-1) come last, each on the oldest fee left
+    order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'delay', 'dropAfter', 'latin1'],
     open: async (page) => {
       await page.getByTestId('tab-Financeiro').click();
       await expect(page.locator('[data-testid^="debit-1001000"]').first()).toBeVisible();
-      await tickOldest(page, (await debtRow(page, FEE_2023).count()) > 0 ? FEE_2023 : '10010002');
+      await tickOldest(page, (await memberState(ID)).annualFees[0]);
       await page.getByTestId('pay-debits').click();
       await page.getByText('Pagar com cartão de crédito').click();
       await page.getByLabel('número do cartão').fill('4111111111111111');
@@ -756,11 +814,15 @@ const actions: Flow[] = [
       await page.getByTestId('quota-1').click();
     },
     trigger: (page) => page.getByTestId('pay-card').click(),
-    failed: { ...alertWith(/^Ocorreu um erro!?$|^-\S/), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)) },
-    ok: { shown: text('O pagamento foi efetuado com sucesso!'), dismiss: (page) => goBack(page) },
+    // no reply, and the debt still listed when read again: the fixed line
+    failed: { ...alertWith(/^-Ocorreu um erro$/), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)), server: payments(0) },
+    ok: { shown: text('O pagamento foi efetuado com sucesso!'), dismiss: (page) => goBack(page), server: payments(1) },
     cells: {
-      '401': { ...alertWith(SIMULATED), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)) },
-      '500': { ...alertWith(SIMULATED), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)) },
+      '401': { ...alertWith(SIMULATED), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)), server: payments(0) },
+      '500': { ...alertWith(SIMULATED), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)), server: payments(0) },
+      // paid on arrival, the reply late or lost: the debts read again show it paid
+      delay: { shown: text('O pagamento foi efetuado com sucesso!'), dismiss: (page) => goBack(page), server: payments(1) },
+      dropAfter: { shown: text('O pagamento foi efetuado com sucesso!'), dismiss: (page) => goBack(page), server: payments(1) },
     },
     ...ENVELOPE_OK,
     leave: startHome,
@@ -769,19 +831,26 @@ const actions: Flow[] = [
     endpoint: 'password change (permissao/alterar-senha-profissional)',
     path: `${S}permissao/alterar-senha-profissional/${ID}`,
     method: 'POST',
-    // the change made in Latin-1 holds: the late one (past the time-out) starts from the new password
-    order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'latin1', 'delay'],
+    // the changes the server makes come last, each from the password the one before left
+    order: ['401', '500', 'drop', 'notJson', 'keyMissing', 'wrongKind', 'latin1', 'delay', 'dropAfter'],
     open: async (page, kind) => {
+      const [current, next] = PASSWORDS[kind] ?? [PASSWORD, NEW_PASSWORD];
       await moreTab(page);
       await page.getByTestId('more-Alterar senha').click();
-      await page.getByLabel('Senha atual').fill(kind === 'delay' ? NEW_PASSWORD : 'senha1234');
-      await page.getByLabel('Nova senha').fill(kind === 'delay' ? 'outra-senha-2026' : NEW_PASSWORD);
-      await page.getByLabel('Confirmação de senha').fill(kind === 'delay' ? 'outra-senha-2026' : NEW_PASSWORD);
+      await page.getByLabel('Senha atual').fill(current);
+      await page.getByLabel('Nova senha').fill(next);
+      await page.getByLabel('Confirmação de senha').fill(next);
     },
     trigger: (page) => page.getByTestId('change').click(),
-    failed: alertWith('Ocorreu um erro!'),
-    ok: { shown: inDialog('Sua senha foi alterada com sucesso!'), dismiss: (page) => dialog(page).getByRole('button', { name: 'OK' }).click() },
-    cells: { '401': alertWith(SIMULATED), '500': alertWith(SIMULATED) },
+    failed: { ...alertWith('Ocorreu um erro!'), server: () => passwordIs(PASSWORD) },
+    ok: { ...changed(NEW_PASSWORD) },
+    cells: {
+      '401': { ...alertWith(SIMULATED), server: () => passwordIs(PASSWORD) },
+      '500': { ...alertWith(SIMULATED), server: () => passwordIs(PASSWORD) },
+      // changed on arrival, the reply late or lost: the new password signs in, so it changed
+      delay: changed(PASSWORDS.delay![1]),
+      dropAfter: changed(PASSWORDS.dropAfter![1]),
+    },
     ...ENVELOPE_OK,
     leave: async (page) => {
       await goBack(page);
@@ -838,6 +907,7 @@ async function outcomeOf(
   started: number,
   errors: string[],
   settled?: Promise<unknown>,
+  before?: MemberState,
 ): Promise<string | null> {
   const deadline = started + (flow.timeoutMs ?? TIMEOUT_MS.standard) + SETTLE_MS;
   if (settled) {
@@ -855,6 +925,10 @@ async function outcomeOf(
     await expect(cell.shown(page)).toBeVisible({ timeout: Math.max(1_000, deadline - Date.now()) });
   } catch {
     return `the prescribed state did not show; seen ${await seen(page)}`;
+  }
+  if (cell.server && before) {
+    const problem = await cell.server(await memberState(ID), before);
+    if (problem) return `the app shows what the server did not do: ${problem}; seen ${await seen(page)}`;
   }
   try {
     if (!cell.spinnerStays) await expect(busy(page)).toHaveCount(0, { timeout: Math.max(500, deadline - Date.now()) });
@@ -889,9 +963,10 @@ async function runCases(page: Page, flows: Flow[], kinds: readonly FaultKind[], 
         await putFault(flow, kind);
         const settled = flow.quiet ? settledRequest(page, flow) : undefined;
         settled?.catch(() => undefined);
+        const before = cell.server ? await memberState(ID) : undefined;
         const started = Date.now();
         await flow.trigger(page, kind);
-        problem = await outcomeOf(page, flow, kind, cell, started, errors, settled);
+        problem = await outcomeOf(page, flow, kind, cell, started, errors, settled, before);
         if (problem === null) {
           await cell.dismiss?.(page);
           await flow.leave(page);
@@ -950,7 +1025,13 @@ async function studentHome(page: Page): Promise<void> {
 }
 
 /** The groups whose flows run one after another, each back at the group's starting point. */
-const GROUPS: readonly { name: string; minutes: number; flows: Flow[]; start: (page: Page) => Promise<void> }[] = [
+const GROUPS: readonly {
+  name: string;
+  minutes: number;
+  flows: Flow[];
+  start: (page: Page) => Promise<void>;
+  kinds?: readonly FaultKind[];
+}[] = [
   { name: 'before sign-in: sign-in, the member record, password recovery', minutes: 3, flows: beforeSignIn, start: openLogin },
   {
     name: 'screens opened from "Mais": ARTs, signature requests, QT/RT',
@@ -961,7 +1042,7 @@ const GROUPS: readonly { name: string; minutes: number; flows: Flow[]; start: (p
       await moreTab(page);
     },
   },
-  { name: 'what a member does: paying, certificates, messages, signing, the password', minutes: 6, flows: actions, start: home },
+  { name: 'what a member does: paying, certificates, messages, signing, the password', minutes: 8, flows: actions, start: home, kinds: ACTION_KINDS },
   { name: 'files the download button fetches: certificate, ART, document, slip', minutes: 4, flows: files, start: home },
   { name: 'images and the message page: photo, signatures, QR codes', minutes: 4, flows: images, start: home },
   { name: 'a student: the photo and the password change', minutes: 3, flows: student, start: studentHome },
@@ -974,7 +1055,7 @@ for (const group of GROUPS) {
     const before = tally.failed.length;
     const errors = watch(page);
     await group.start(page);
-    await runCases(page, group.flows, FAULT_KINDS, () => group.start(page), errors);
+    await runCases(page, group.flows, group.kinds ?? FAULT_KINDS, () => group.start(page), errors);
     expectNoNewFailures(before);
   });
 }

@@ -114,3 +114,35 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
     .join('\n');
   expect(blocking.map((v) => v.id), `accessibility violations on screen "${name}":\n${report}`).toEqual([]);
 }
+
+/** What one member's actions left on the sandbox (debts, slips, signatures, inbox, password). */
+export interface MemberState {
+  annualFees: string[];
+  fees: string[];
+  paid: string[];
+  cardPayments: number;
+  slips: { idBoleto: string; dividas: string[] }[];
+  pending: string[];
+  signed: string[];
+  messages: { idMensagem: string; lida: boolean | null }[];
+  removed: string[];
+  certificates: string[];
+  passwordChanged: boolean;
+}
+
+export async function memberState(idProfissional: string): Promise<MemberState> {
+  const res = await fetch(`${SANDBOX}__sandbox/state/${idProfissional}`);
+  expect(res.status).toBe(200);
+  const body = (await res.json()) as { members: Record<string, MemberState> };
+  return body.members[idProfissional];
+}
+
+/** A message row swiped away to the right with the mouse, as a finger would. */
+export async function swipeAway(page: Page, id: string): Promise<void> {
+  const box = (await page.getByTestId(`swipe-${id}`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 14; i++) await page.mouse.move(box.x + 40 + i * 25, y, { steps: 2 });
+  await page.mouse.up();
+}
