@@ -29,8 +29,6 @@ const S = '/vemoService/';
 /** What must be visible at the end of a case; `dismiss` puts the screen back for the next one. */
 interface Outcome {
   shown: (page: Page) => Locator;
-  /** The screen prescribes a spinner that stays after this failure. */
-  spinnerStays?: boolean;
   /** What must not be there once the request has ended (a screen that must not open). */
   absent?: (page: Page) => Locator;
   dismiss?: (page: Page) => Promise<void>;
@@ -702,8 +700,8 @@ const actions: Flow[] = [
     },
     trigger: (page) => page.getByTestId('search-query').fill('reg'),
     quiet: true,
-    // the page keeps its spinner after a failed request, until the query changes
-    failed: { shown: (page) => page.getByTestId('types-loading'), spinnerStays: true, dismiss: (page) => page.getByTestId('search-back').click() },
+    // a failed request says so until the query changes
+    failed: { shown: (page) => page.getByTestId('types-error'), dismiss: (page) => page.getByTestId('search-back').click() },
     ok: { shown: (page) => page.getByTestId('type-proposals'), dismiss: (page) => page.getByTestId('search-back').click() },
     sample: `${S}certidao/tipos/`,
     leave: startHome,
@@ -815,7 +813,7 @@ const actions: Flow[] = [
     },
     trigger: (page) => page.getByTestId('pay-card').click(),
     // no reply, and the debt still listed when read again: the fixed line
-    failed: { ...alertWith(/^-Ocorreu um erro$/), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)), server: payments(0) },
+    failed: { ...alertWith(/^-Ocorreu um erro\s*$/), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)), server: payments(0) },
     ok: { shown: text('O pagamento foi efetuado com sucesso!'), dismiss: (page) => goBack(page), server: payments(1) },
     cells: {
       '401': { ...alertWith(SIMULATED), dismiss: async (page) => (await closeDialog(page), goBack(page, 2)), server: payments(0) },
@@ -931,7 +929,7 @@ async function outcomeOf(
     if (problem) return `the app shows what the server did not do: ${problem}; seen ${await seen(page)}`;
   }
   try {
-    if (!cell.spinnerStays) await expect(busy(page)).toHaveCount(0, { timeout: Math.max(500, deadline - Date.now()) });
+    await expect(busy(page)).toHaveCount(0, { timeout: Math.max(500, deadline - Date.now()) });
   } catch {
     return `still turning after the time-out and ${SETTLE_MS / 1000} s; seen ${await seen(page)}`;
   }

@@ -6,6 +6,7 @@ import { colors } from '../lib/theme';
 import type { TypeCertificate } from '../models/type_certificate';
 import type { User } from '../models/user';
 import { CertificateService } from '../services/certificate_service';
+import { ListError } from '../widgets/record_list';
 import { Text } from '../widgets/text';
 
 export interface TypeCertificateSearchProps {
@@ -19,7 +20,11 @@ export interface TypeCertificateSearchProps {
 }
 
 /** The proposals for one query, once the type list has answered for it. */
-type Proposals = { query: string; types: readonly TypeCertificate[] };
+/** The answer for one query: its matching types, or null when the type list could not be had. */
+type Proposals = { query: string; types: readonly TypeCertificate[] | null };
+
+/** Said in place of the proposals when the type list could not be had; typing again asks anew. */
+export const TYPES_ERROR = 'Ocorreu um erro';
 
 /** The types whose description holds the query, letter case aside. */
 export function proposalsFor(types: readonly TypeCertificate[], query: string): TypeCertificate[] {
@@ -29,7 +34,8 @@ export function proposalsFor(types: readonly TypeCertificate[], query: string): 
 
 /**
  * Each change of the query asks for the type list again. Earlier requests are not cancelled, but
- * only the newest one's answer is shown; a failed one leaves the spinner until the query changes.
+ * only the newest one's answer is shown; a failed one says so (a spinner would never end) until the
+ * query changes.
  */
 function useProposals(query: string, token: string): Proposals | undefined {
   const [proposals, setProposals] = useState<Proposals | undefined>(undefined);
@@ -41,7 +47,10 @@ function useProposals(query: string, token: string): Proposals | undefined {
       (types) => {
         if (newest) setProposals({ query, types: proposalsFor(types, query) });
       },
-      (failure: unknown) => console.log(`Erro ao carregar tipos de certidão: ${String(failure)}`),
+      (failure: unknown) => {
+        console.log(`Erro ao carregar tipos de certidão: ${String(failure)}`);
+        if (newest) setProposals({ query, types: null });
+      },
     );
     return () => {
       newest = false;
@@ -86,6 +95,8 @@ function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
         <ActivityIndicator size="large" color={colors.primary} testID="types-loading" />
       </View>
     );
+  } else if (proposals.types === null) {
+    body = <ListError text={TYPES_ERROR} testID="types-error" />;
   } else {
     body = (
       <FlatList

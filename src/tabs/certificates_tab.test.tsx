@@ -286,13 +286,16 @@ describe('the type search', () => {
     expect(proposals()).toEqual(['type-4']);
   });
 
-  it('a failed type request leaves the spinner', async () => {
+  it('a failed type request says so, and typing again asks anew', async () => {
     replies[KINDS] = answer(500, {});
     await openSearch();
     await fireEvent.changeText(screen.getByTestId('search-query'), 'reg');
     await arrived(KINDS);
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('tipos de certidão')));
-    expect(screen.getByTestId('types-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('Ocorreu um erro')).toBeOnTheScreen();
+    expect(screen.queryByTestId('types-loading')).toBeNull();
+    replies[KINDS] = answer(200, TYPES);
+    await fireEvent.changeText(screen.getByTestId('search-query'), 'negativa');
+    expect(await screen.findByTestId('type-4')).toBeOnTheScreen();
   });
 
   it('the clear icon empties the query and the proposals', async () => {
