@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { dialog, fault, openLogin, resetSandbox, SANDBOX, shot, signIn } from './support';
+import { dialog, fault, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -158,6 +158,23 @@ test.describe('certificates', () => {
     await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(dialog(page)).toHaveCount(0);
     await expect(count(page)).toHaveText('Foram encontradas 6 certidões');
+  });
+
+  test('a certificate file that comes as an HTML page is not handed over; the button says the download failed', async ({ page }) => {
+    await certificatesTab(page, '104523');
+    await certificateRows(page).first().click();
+    await expect(page.getByText('Detalhe da certidão')).toBeVisible();
+    await fault({ path: '/vemoService/certidao/download/*', status: 200, body: '<html><body>Sessão expirada</body></html>', contentType: 'text/html' });
+    const handed: string[] = [];
+    page.on('download', (download) => void handed.push(download.suggestedFilename()));
+    await page.getByText('Baixar arquivo').click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Erro ao fazer download' })).toBeVisible();
+    const served = (await requests()).filter((r) => r.path.startsWith('/vemoService/certidao/download/'));
+    expect(served).toHaveLength(1);
+    await shot(page, 'certificate-download-failed');
+    expect(handed).toEqual([]);
+    await expectPdfDownloaded(page, 'certidao.pdf');
+    await expect(page.getByText('Erro ao fazer download')).toHaveCount(0);
   });
 
   test('a failed list shows the error text', async ({ page }) => {
