@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { expect, test, type Download, type Page } from './fixtures';
-import { dialog, fault, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
+import { expect, test, type Page } from './fixtures';
+import { dialog, downloadsDuring, expectPdfDownloaded, fault, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
 
 // 104523 (member 1001): annual fees 2023 to 2026, oldest first, and three fees.
 const FEE_2023 = '10010001';
@@ -175,10 +174,7 @@ test('paying by slip: the slip, its digitable line, the e-mail and the PDF', asy
   await expect(page.getByText('Seu boleto foi enviado!')).toBeVisible();
   await expect.poll(async () => (await outbox()).map((mail) => mail.assunto)).toContainEqual(expect.stringMatching(/^Boleto \d+ - vencimento /));
 
-  const download = page.waitForEvent('download');
-  await page.getByText('Baixar arquivo').click();
-  const bytes = await readFile((await (await download).path())!);
-  expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  await expectPdfDownloaded(page, 'certidao.pdf');
 
   // back on the Financial tab, which keeps its selection
   await back(page).click();
@@ -210,19 +206,6 @@ for (const [what, options] of [
 
 const SLIP_FILE_PATH = '/vemoService/boleto/download-boleto/';
 
-/** The file downloads the page hands over while `during` runs. */
-async function downloadsDuring(page: Page, during: () => Promise<void>): Promise<string[]> {
-  const names: string[] = [];
-  const collect = (download: Download) => void names.push(download.suggestedFilename());
-  page.on('download', collect);
-  try {
-    await during();
-  } finally {
-    page.off('download', collect);
-  }
-  return names;
-}
-
 for (const [what, options] of [
   ['an HTML page answered with 200', { status: 200, body: '<html><body>Serviço indisponível</body></html>', contentType: 'text/html' }],
   ['a server error (500)', { status: 500 }],
@@ -250,14 +233,7 @@ for (const [what, options] of [
     expect(handed).toEqual([]);
 
     // the next tap clears the failure and hands over the real file
-    const download = page.waitForEvent('download');
-    await page.getByText('Baixar arquivo').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('certidao.pdf');
-    const bytes = await readFile((await file.path())!);
-    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    await expect(page.getByText('Baixar arquivo')).toBeVisible();
-    await expect(page.getByText('Erro ao fazer download')).toHaveCount(0);
+    await expectPdfDownloaded(page, 'certidao.pdf');
   });
 }
 
