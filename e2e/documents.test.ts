@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { dialog, fault, openLogin, resetSandbox, SANDBOX, shot, signIn } from './support';
+import { dialog, downloadsDuring, expectPdfDownloaded, fault, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -28,18 +27,6 @@ async function expectQrLoaded(page: Page): Promise<void> {
   const qr = page.getByTestId('qr-code').locator('img').last();
   await expect(qr).toHaveJSProperty('complete', true);
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-}
-
-/** Taps the download button and reads the file the page hands over. */
-async function expectPdfDownloaded(page: Page, fileName: string): Promise<void> {
-  const download = page.waitForEvent('download');
-  await page.getByText('Baixar arquivo').click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe(fileName);
-  const bytes = await readFile((await file.path())!);
-  expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
-  // the button is back to its idle look
-  await expect(page.getByText('Baixar arquivo')).toBeVisible();
 }
 
 test.describe('certificates', () => {
@@ -158,6 +145,22 @@ test.describe('certificates', () => {
     await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(dialog(page)).toHaveCount(0);
     await expect(count(page)).toHaveText('Foram encontradas 6 certidões');
+  });
+
+  test('a certificate file that comes as an HTML page is not handed over; the button says the download failed', async ({ page }) => {
+    await certificatesTab(page, '104523');
+    await certificateRows(page).first().click();
+    await expect(page.getByText('Detalhe da certidão')).toBeVisible();
+    await fault({ path: '/vemoService/certidao/download/*', status: 200, body: '<html><body>Sessão expirada</body></html>', contentType: 'text/html' });
+    const handed = await downloadsDuring(page, async () => {
+      await page.getByText('Baixar arquivo').click();
+      await expect(page.getByRole('alert').filter({ hasText: 'Erro ao fazer download' })).toBeVisible();
+      const served = (await requests()).filter((r) => r.path.startsWith('/vemoService/certidao/download/'));
+      expect(served).toHaveLength(1);
+      await shot(page, 'certificate-download-failed');
+    });
+    expect(handed).toEqual([]);
+    await expectPdfDownloaded(page, 'certidao.pdf');
   });
 
   test('a failed list shows the error text', async ({ page }) => {

@@ -390,8 +390,13 @@ const ENVELOPE_OK = { missing: { messages: ['Operação realizada.'] }, wrongKin
 
 const NOT_JSON_FILE = { na: 'a file, not JSON' };
 const idle = (page: Page) => page.getByText('Baixar arquivo', { exact: true }).filter({ visible: true });
+const downloadFailed = text('Erro ao fazer download');
+const downloaded: Outcome = { shown: idle, absent: downloadFailed };
 
-/** A file fetched by the download button: it is back to idle whatever happened. */
+/**
+ * A file fetched by the download button: back to idle whatever happened, and a failure (an error
+ * page answered with 200 included) says so under the button.
+ */
 function fileFlow(endpoint: string, path: string, open: (page: Page) => Promise<void>, backs: number): Flow {
   return {
     endpoint,
@@ -399,10 +404,11 @@ function fileFlow(endpoint: string, path: string, open: (page: Page) => Promise<
     open,
     trigger: (page) => idle(page).click(),
     quiet: true,
-    failed: { shown: idle },
-    ok: { shown: idle },
+    failed: { shown: downloadFailed },
+    ok: downloaded,
     cells: {
       // files have no time-out: a late file still arrives and is handed over
+      delay: downloaded,
       keyMissing: NOT_JSON_FILE,
       wrongKind: NOT_JSON_FILE,
       latin1: NOT_JSON_FILE,

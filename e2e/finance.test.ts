@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { dialog, fault, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
+import { dialog, downloadsDuring, expectPdfDownloaded, fault, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
 
 // 104523 (member 1001): annual fees 2023 to 2026, oldest first, and three fees.
 const FEE_2023 = '10010001';
@@ -175,10 +174,7 @@ test('paying by slip: the slip, its digitable line, the e-mail and the PDF', asy
   await expect(page.getByText('Seu boleto foi enviado!')).toBeVisible();
   await expect.poll(async () => (await outbox()).map((mail) => mail.assunto)).toContainEqual(expect.stringMatching(/^Boleto \d+ - vencimento /));
 
-  const download = page.waitForEvent('download');
-  await page.getByText('Baixar arquivo').click();
-  const bytes = await readFile((await (await download).path())!);
-  expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  await expectPdfDownloaded(page, 'certidao.pdf');
 
   // back on the Financial tab, which keeps its selection
   await back(page).click();
@@ -207,6 +203,57 @@ for (const [what, options] of [
     await expect(page.getByText('Boleto gerado')).toBeVisible();
   });
 }
+
+const SLIP_FILE_PATH = '/vemoService/boleto/download-boleto/';
+
+for (const [what, options] of [
+  ['an HTML page answered with 200', { status: 200, body: '<html><body>Serviço indisponível</body></html>', contentType: 'text/html' }],
+  ['a server error (500)', { status: 500 }],
+] as const) {
+  test(`a slip file that meets ${what} is not handed over, the button says so, and a new tap downloads it`, async ({ page }) => {
+    await payOldest(page);
+    await page.getByText('Pagar com boleto').click();
+    await page.getByText('Gerar boleto').click();
+    await expect(page.getByText('Boleto gerado')).toBeVisible();
+
+    await fault({ path: `${SLIP_FILE_PATH}*`, ...options });
+    const handed = await downloadsDuring(page, async () => {
+      await page.getByText('Baixar arquivo').click();
+      const failed = page.getByRole('alert').filter({ hasText: 'Erro ao fazer download' });
+      await expect(failed).toBeVisible();
+      await expect(page.getByText('Baixar arquivo')).toBeVisible();
+      await expect(page.getByText('Aguarde...')).toHaveCount(0);
+      // the sandbox served the fault to the download's one request
+      const faults = (await (await fetch(`${SANDBOX}__sandbox/faults`)).json()) as unknown[];
+      expect(faults).toEqual([]);
+      const asked = (await requests()).filter((r) => r.path.startsWith(SLIP_FILE_PATH));
+      expect(asked).toHaveLength(1);
+      await shot(page, `slip-download-failed-${options.status}`);
+    });
+    expect(handed).toEqual([]);
+
+    // the next tap clears the failure and hands over the real file
+    await expectPdfDownloaded(page, 'certidao.pdf');
+  });
+}
+
+test('a slip file that is slow to come shows the waiting look from the tap on, then is handed over', async ({ page }) => {
+  await payOldest(page);
+  await page.getByText('Pagar com boleto').click();
+  await page.getByText('Gerar boleto').click();
+  await expect(page.getByText('Boleto gerado')).toBeVisible();
+
+  await fault({ path: `${SLIP_FILE_PATH}*`, delayMs: 2_000 });
+  const download = page.waitForEvent('download');
+  await page.getByText('Baixar arquivo').click();
+  await expect(page.getByText('Aguarde...')).toBeVisible();
+  await expect(page.getByText('Download em 0%')).toBeVisible();
+  await expect(page.getByText('Baixar arquivo')).toHaveCount(0);
+  await shot(page, 'slip-download-waiting');
+  expect((await download).suggestedFilename()).toBe('certidao.pdf');
+  await expect(page.getByText('Baixar arquivo')).toBeVisible();
+  expect((await requests()).filter((r) => r.path.startsWith(SLIP_FILE_PATH))).toHaveLength(1);
+});
 
 async function fillCard(page: Page, card: { number: string; expiry: string; cvv: string }): Promise<void> {
   await page.getByLabel('número do cartão').fill(card.number);

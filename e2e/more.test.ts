@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { dialog, openLogin, PASSWORD, requests, resetSandbox, shot, signIn } from './support';
+import { dialog, expectPdfDownloaded, openLogin, PASSWORD, requests, resetSandbox, shot, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -61,13 +60,7 @@ test('signing a pending request moves it to the signed list; a refusal shows its
   await expect(page.getByText('Assinar', { exact: true })).toBeVisible();
   await shot(page, 'signature-document');
 
-  const download = page.waitForEvent('download');
-  await page.getByText('Baixar arquivo').click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('documento.pdf');
-  const bytes = await readFile((await file.path())!);
-  expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
-  await expect(page.getByText('Baixar arquivo')).toBeVisible();
+  await expectPdfDownloaded(page, 'documento.pdf');
 
   await page.getByTestId('sign').click();
   await expect(page.getByText('Documento assinado com sucesso!')).toBeVisible();

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Download, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { A11Y_TOTALS, type A11yPageResult } from './a11y_totals';
 
 export const SANDBOX = `http://127.0.0.1:${process.env.VEMO_E2E_SANDBOX_PORT ?? 4100}/`;
@@ -145,4 +146,29 @@ export async function swipeAway(page: Page, id: string): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 14; i++) await page.mouse.move(box.x + 40 + i * 25, y, { steps: 2 });
   await page.mouse.up();
+}
+
+/** Taps the download button and reads the file the page hands over: a PDF, and the button idle again. */
+export async function expectPdfDownloaded(page: Page, fileName: string): Promise<void> {
+  const download = page.waitForEvent('download');
+  await page.getByText('Baixar arquivo').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(fileName);
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await expect(page.getByText('Baixar arquivo')).toBeVisible();
+  await expect(page.getByText('Erro ao fazer download')).toHaveCount(0);
+}
+
+/** The names of the files the page hands over while `during` runs. */
+export async function downloadsDuring(page: Page, during: () => Promise<void>): Promise<string[]> {
+  const names: string[] = [];
+  const collect = (download: Download) => void names.push(download.suggestedFilename());
+  page.on('download', collect);
+  try {
+    await during();
+  } finally {
+    page.off('download', collect);
+  }
+  return names;
 }

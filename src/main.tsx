@@ -5,8 +5,11 @@ import { DialogHost } from './lib/dialogs';
 import { lazyPart, usePart } from './lib/lazy_part';
 import { colors } from './lib/theme';
 import { orientation } from './platform/orientation';
+import { Navigation } from './route/navigation';
 import { pages, type StackRoute } from './route/pages';
 import { LoginScreen } from './screens/login_screen';
+import { AuthService } from './services/auth_service';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 type RouteStack = ComponentType<{ routes: readonly StackRoute[] }>;
 
@@ -19,8 +22,21 @@ const AppStatusBar: ComponentType<{ style: 'light' }> = StatusBar;
 /** How long after start the stack loads when no page has asked for it yet. */
 const PRELOAD_AFTER_MS = 1000;
 
+/** After a fault that even the pages' own boundaries did not hold, the app starts again. */
+function restartApp(): void {
+  Navigation.restart(AuthService.instance.isLoggedIn());
+}
+
 /** The application: portrait only, the first page, the route stack over it, and the dialog host. */
 export function MyApp() {
+  return (
+    <ErrorBoundary onBack={restartApp}>
+      <AppPages />
+    </ErrorBoundary>
+  );
+}
+
+function AppPages() {
   const open = useSyncExternalStore(pages.subscribe, pages.get, pages.get);
   const stackDrawn = useSyncExternalStore(pages.subscribe, pages.drawnStack, pages.drawnStack) !== undefined;
 
@@ -42,7 +58,9 @@ export function MyApp() {
         // kept while the stack covers it, as a stack keeps the pages beneath the top one
         // the page's main region, as each page of the stack is
         <View style={[styles.fill, stackDrawn ? styles.hidden : null]} role="main">
-          <LoginScreen />
+          <ErrorBoundary>
+            <LoginScreen />
+          </ErrorBoundary>
         </View>
       ) : null}
       {open.stack ? <StackHost routes={open.stack} overFirstPage={open.firstPage} /> : null}

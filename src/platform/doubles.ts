@@ -5,6 +5,7 @@ import { connectivity } from './connectivity';
 import { files } from './files';
 import { mail } from './mail';
 import { orientation } from './orientation';
+import { isPdf, NotPdfError, PDF_SIGNATURE_LENGTH } from './pdf';
 import { preferences } from './preferences';
 import { secureStorage } from './secure_storage';
 import { share } from './share';
@@ -143,6 +144,16 @@ export class FakeFiles implements Files {
     download.settled = true;
     this.stored.set(download.path, download.url);
     download.resolve();
+  }
+  /**
+   * Ends the download with a reply, kept or refused by the same rule as the platform's files: a
+   * status other than 2xx or a body that is not a PDF fails it.
+   */
+  answer({ status = 200, contentType, body }: { status?: number; contentType?: string; body: string }): void {
+    if (status < 200 || status > 299) return this.fail(new Error(`Download failed with status ${status}`));
+    const bytes = new TextEncoder().encode(body).subarray(0, PDF_SIGNATURE_LENGTH);
+    if (!isPdf(contentType, bytes)) return this.fail(new NotPdfError(contentType));
+    this.complete();
   }
   /** Fails the download; like the device, it leaves no file at the path. */
   fail(error = new Error('download failed')): void {

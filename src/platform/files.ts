@@ -1,8 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 import { facility } from './facility';
+import { isPdf, NotPdfError, PDF_SIGNATURE_LENGTH } from './pdf';
 import type { Files } from './types';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content URI it is handed.
@@ -13,6 +14,16 @@ function removeQuietly(file: File): void {
     if (file.exists) file.delete();
   } catch {
     // Nothing more can be done about a file that cannot be removed.
+  }
+}
+
+/** The stored file's first bytes. */
+async function headOf(file: File): Promise<Uint8Array> {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    return await handle.readBytes(PDF_SIGNATURE_LENGTH);
+  } finally {
+    handle.close();
   }
 }
 
@@ -39,8 +50,12 @@ export const files = facility<Files>({
     try {
       // null means paused, which nothing here asks for.
       if ((await task.downloadAsync()) === null) throw new Error('Download paused');
+      // The task hands over no reply headers, so the stored bytes tell whether an error page
+      // answered with 200 in place of the document.
+      if (!isPdf(null, await headOf(file))) throw new NotPdfError(null);
     } catch (error) {
-      // Android writes the body into the destination as it arrives: a failure leaves part of it.
+      // Android writes the body into the destination as it arrives: a failure leaves part of it; a
+      // body that is not the document is not kept either.
       removeQuietly(file);
       throw error;
     }

@@ -6,7 +6,8 @@ import { files } from './files.web';
 // The stub sends each body in one piece: under Jest, undici's fetch stops reading a body whose
 // parts arrive apart (Node's own client reads it).
 
-const BODY = Buffer.alloc(200, 7);
+/** 200 bytes that start as a PDF does. */
+const BODY = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(191, 7)]);
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -75,13 +76,21 @@ describe('browser files', () => {
     expect(reports[reports.length - 1][0]).toBe(200);
   });
 
-  it('a status other than 2xx rejects and leaves no file, not even the one stored before', async () => {
+  const PAGE = '<html><body>Serviço indisponível</body></html>';
+  it.each([
+    ['a status other than 2xx', 404, 'text/plain', 'nada', '404'],
+    ['an HTML page answered with 200', 200, 'text/html; charset=utf-8', PAGE, 'not a PDF (text/html)'],
+    ['an HTML page under a generic type', 200, 'application/octet-stream', PAGE, 'not a PDF'],
+    ['JSON answered with 200', 200, 'application/json', '{"messages":["erro"]}', 'not a PDF'],
+    ['an empty body typed as a PDF', 200, 'application/pdf', '', 'not a PDF'],
+  ])('%s rejects and leaves no file, not even the one stored before', async (_, status, type, body, failure) => {
     const path = '/documents/art.pdf';
-    stub.handle((_, res) => res.end(BODY));
-    await (await download(path)).done;
+    // a PDF told by its first bytes alone is kept
+    stub.handle((__, res) => res.end(BODY));
+    await expect((await download(path)).done).resolves.toBeUndefined();
 
-    stub.handle((_, res) => res.writeHead(404).end('nada'));
-    await expect((await download(path)).done).rejects.toThrow('404');
+    stub.handle((__, res) => res.writeHead(status, { 'content-type': type }).end(body));
+    await expect((await download(path)).done).rejects.toThrow(failure);
     await expect(files.get().open(path, 'application/pdf')).rejects.toThrow('No such file');
   });
 });

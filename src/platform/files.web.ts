@@ -1,4 +1,5 @@
 import { facility } from './facility';
+import { isPdf, NotPdfError, PDF_SIGNATURE_LENGTH } from './pdf';
 import type { Files } from './types';
 
 /**
@@ -19,13 +20,12 @@ function announcedLength(response: Response): number {
   return Number(text.trim());
 }
 
-async function readBody(response: Response, onProgress: (received: number, total: number) => void): Promise<Blob> {
+async function readChunks(response: Response, onProgress: (received: number, total: number) => void): Promise<Uint8Array<ArrayBuffer>[]> {
   const total = announcedLength(response);
-  const type = response.headers.get('content-type') ?? '';
   if (!response.body) {
-    const bytes = await response.arrayBuffer();
+    const bytes = new Uint8Array(await response.arrayBuffer());
     onProgress(bytes.byteLength, total);
-    return new Blob([bytes], { type });
+    return [bytes];
   }
   const reader = response.body.getReader();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -37,7 +37,19 @@ async function readBody(response: Response, onProgress: (received: number, total
     received += value.byteLength;
     onProgress(received, total);
   }
-  return new Blob(chunks, { type });
+  return chunks;
+}
+
+/** The body's first bytes, across chunks as small as the network made them. */
+function head(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes: number[] = [];
+  for (const chunk of chunks) {
+    for (const byte of chunk) {
+      if (bytes.length === length) return Uint8Array.from(bytes);
+      bytes.push(byte);
+    }
+  }
+  return Uint8Array.from(bytes);
 }
 
 function fileName(path: string): string {
@@ -56,7 +68,11 @@ export const files = facility<Files>({
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`Download failed with status ${response.status}`);
     }
-    stored.set(path, await readBody(response, onProgress));
+    const type = response.headers.get('content-type');
+    const chunks = await readChunks(response, onProgress);
+    // An error page answered with 200 is no document: it is not kept, so nothing opens it.
+    if (!isPdf(type, head(chunks, PDF_SIGNATURE_LENGTH))) throw new NotPdfError(type);
+    stored.set(path, new Blob(chunks, { type: type ?? '' }));
   },
 
   open: async (path, mimeType) => {

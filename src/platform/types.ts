@@ -66,8 +66,8 @@ export interface Files {
   documentsDirectory(): Promise<string>;
   /**
    * GETs the address with no headers at all and streams the body into the file at the path, which is
-   * created or replaced. Rejects on a transport failure, a status other than 2xx or a failed write,
-   * and then no file is left at the path.
+   * created or replaced. Rejects on a transport failure, a status other than 2xx, a failed write or
+   * a body that is not a PDF (see pdf.ts), and then no file is left at the path.
    */
   download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
   /** Hands the stored file to the system's viewer for its type; rejects when none takes it. */

@@ -92,4 +92,38 @@ describe('Navigation', () => {
     expect(pages.get().firstPage).toBe(false);
     expect(pages.drawnStack()).toBe(stack);
   });
+
+  describe('leaving a page that failed to draw', () => {
+    it.each<[string, () => DrawnStack & { calls: string[] }, boolean, string[]]>([
+      ['a page beneath: back', () => drawnStack(2), true, ['goBack']],
+      ['no page beneath, signed in: home in place of the stack', () => drawnStack(1), true, ['reset /']],
+      ['no page beneath, signed out: the login in place of the stack', () => drawnStack(1), false, ['reset /login']],
+    ])('%s', (_, make, signedIn, calls) => {
+      Navigation.replaceAll('/art');
+      const stack = make();
+      pages.stackDrawn(stack);
+      Navigation.leaveFailedPage(signedIn);
+      expect(stack.calls).toEqual(calls);
+    });
+
+    it('over the first page the stack closes back to it; before any stack the login opens afresh', () => {
+      Navigation.push('/recoverPassword');
+      pages.stackDrawn(drawnStack(1));
+      Navigation.leaveFailedPage(false);
+      expect(pages.get()).toEqual(START);
+
+      Navigation.leaveFailedPage(false);
+      expect(pages.get()).toEqual({ firstPage: false, stack: [login] });
+    });
+
+    it('after the app itself failed, it starts again without the stack it had', () => {
+      Navigation.replaceAll('/art');
+      pages.stackDrawn(drawnStack(3));
+      Navigation.restart(true);
+      expect(pages.get()).toEqual({ firstPage: false, stack: [home] });
+      expect(pages.drawnStack()).toBeUndefined();
+      Navigation.restart(false);
+      expect(pages.get()).toEqual(START);
+    });
+  });
 });

@@ -55,6 +55,26 @@ export const Navigation = {
       pages.apply({ kind: 'replaceAll', route: { name } });
     }
   },
+  /** Whether going back leaves the page on top for one beneath it. */
+  canGoBack(): boolean {
+    const stack = pages.drawnStack();
+    const open = pages.get();
+    if (stack) return stack.canGoBack() || open.firstPage;
+    const depth = open.stack?.length ?? 0;
+    return depth > 1 || (depth === 1 && open.firstPage);
+  },
+  /**
+   * Leaves a page that failed to draw: back to the page beneath, or, with none, to the start page:
+   * home for a signed-in member, the login otherwise.
+   */
+  leaveFailedPage(signedIn: boolean): void {
+    if (Navigation.canGoBack()) Navigation.back();
+    else Navigation.replaceAll(signedIn ? '/' : '/login');
+  },
+  /** After the whole app failed to draw: home for a signed-in member, else the first page. */
+  restart(signedIn: boolean): void {
+    pages.restart(signedIn ? { name: '/' } : undefined);
+  },
   back(): void {
     const stack = pages.drawnStack();
     if (!stack) pages.apply({ kind: 'back' });

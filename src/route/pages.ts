@@ -84,8 +84,16 @@ class PageStore {
 
   /** Back from the stack's bottom page to the first page beneath it. */
   closeStack(): void {
+    this.restart();
+  }
+
+  /**
+   * Starts again from one page with no stack drawn, after the app itself failed to draw (the
+   * stack it had is gone): the first page alone, or a new stack holding the given page.
+   */
+  restart(route?: StackRoute): void {
     this.drawn = undefined;
-    this.set(START);
+    this.set(route ? { firstPage: false, stack: [route] } : START);
   }
 
   /** The stack replaced all its pages: nothing, the first page included, remains below. */

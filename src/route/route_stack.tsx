@@ -1,8 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import type { StackParams } from './navigation';
 import { pages, type DrawnStack, type StackRoute } from './pages';
 import { DETAIL_SCREENS, FallbackPage, Router } from './router';
@@ -15,11 +16,14 @@ const SCREENS = ROUTE_NAMES.map((name) => [name, Router.generateRoute({ name })]
 
 const TITLE = 'Orvane - VEMO';
 
-/** Each page of the stack is the main region of the screen for assistive technology. */
-function ScreenRegion({ children }: { children: ReactNode }) {
+/**
+ * Each page of the stack is the main region of the screen for assistive technology, and a fault
+ * while drawing it stays in it: the other pages and the way back go on working.
+ */
+export function ScreenRegion({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill} role="main">
-      {children}
+      <ErrorBoundary>{children}</ErrorBoundary>
     </View>
   );
 }
@@ -28,14 +32,20 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
-/** The navigation helpers' moves, on the drawn stack. */
-const drawn: DrawnStack = {
-  push: (route) => navigationRef.dispatch(StackActions.push(route.name, route.params)),
-  replace: (route) => navigationRef.dispatch(StackActions.replace(route.name, route.params)),
-  reset: (route) => navigationRef.reset({ index: 0, routes: [route] }),
-  canGoBack: () => navigationRef.canGoBack(),
-  goBack: () => navigationRef.goBack(),
-};
+type StackRef = Pick<NavigationContainerRefWithCurrent<ParamListBase>, 'dispatch' | 'reset' | 'canGoBack' | 'goBack'>;
+
+/** The navigation helpers' moves, on a drawn stack. */
+export function drawnStack(ref: StackRef): DrawnStack {
+  return {
+    push: (route) => ref.dispatch(StackActions.push(route.name, route.params)),
+    replace: (route) => ref.dispatch(StackActions.replace(route.name, route.params)),
+    reset: (route) => ref.reset({ index: 0, routes: [route] }),
+    canGoBack: () => ref.canGoBack(),
+    goBack: () => ref.goBack(),
+  };
+}
+
+const drawn = drawnStack(navigationRef);
 
 /**
  * The route stack, made with the pages opened over the first page (see pages.ts). Loaded apart

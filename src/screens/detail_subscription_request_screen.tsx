@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 100 },
   heading: { ...textStyles.titleLarge, marginBottom: 12 },
   detail: { color: colors.grey, fontSize: 14, fontWeight: '600', marginBottom: 8 },
-  download: { height: 50, marginTop: 16, justifyContent: 'center', alignItems: 'center' },
+  download: { minHeight: 50, marginTop: 16, justifyContent: 'center', alignItems: 'center' },
   downloadText: { fontSize: 18 },
   line: { ...textStyles.bodyMedium, fontWeight: '500' },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

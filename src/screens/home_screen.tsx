@@ -19,6 +19,7 @@ import { RatingPrompt } from '../utils/rating_prompt';
 import { Background } from '../widgets/background';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { CustomBottomNavigationBar } from '../widgets/custom_bottom_navigation_bar';
+import { ErrorBoundary } from '../widgets/error_boundary';
 
 /** The pages by user type; any type but "ESTUDANTE" gets the professional set. */
 export function pagesFor(tipoUsuario: string, pageController: PageController): ReactNode[] {
@@ -89,7 +90,10 @@ export function HomeScreen() {
           <SafeAreaView style={StyleSheet.absoluteFill} edges={['top', 'left', 'right']}>
             {pages.map((page, i) => (
               <View key={i} style={[styles.page, i !== index && styles.hidden]}>
-                <PageShown.Provider value={i === index}>{visited.has(i) ? page : null}</PageShown.Provider>
+                <PageShown.Provider value={i === index}>
+                  {/* a page that fails to draw keeps the bottom bar and the other pages working */}
+                  {visited.has(i) ? <ErrorBoundary onBack={() => pageController.jumpToPage(0)}>{page}</ErrorBoundary> : null}
+                </PageShown.Provider>
               </View>
             ))}
           </SafeAreaView>

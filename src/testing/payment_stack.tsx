@@ -1,10 +1,11 @@
 /** A route stack with the payment screens, driven by the app's navigation helpers, for tests. */
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import { Navigation } from '../route/navigation';
-import { pages, type DrawnStack, type StackRoute } from '../route/pages';
+import { pages, type StackRoute } from '../route/pages';
+import { drawnStack } from '../route/route_stack';
 import { CardPaymentScreen } from '../screens/card_payment_screen';
 import { CardSuccessScreen } from '../screens/card_success_screen';
 import { PaymentDescriptionRoute } from '../screens/payment_description_screen';
@@ -15,13 +16,7 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 export const stackRef = createNavigationContainerRef<ParamListBase>();
 
 /** The same moves as the app's stack makes. */
-const drawn: DrawnStack = {
-  push: (route) => stackRef.dispatch(StackActions.push(route.name, route.params)),
-  replace: (route) => stackRef.dispatch(StackActions.replace(route.name, route.params)),
-  reset: (route) => stackRef.reset({ index: 0, routes: [route] }),
-  canGoBack: () => stackRef.canGoBack(),
-  goBack: () => stackRef.goBack(),
-};
+const drawn = drawnStack(stackRef);
 
 /** Stands for the home screen at the bottom of the stack. */
 function Home() {

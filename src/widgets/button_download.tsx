@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { colors, radius, textStyles } from '../lib/theme';
 import { files } from '../platform/files';
 import { Text } from './text';
@@ -25,7 +25,7 @@ export interface ButtonDownloadProps {
 export const WAITING = 'Aguarde...';
 export const DOWNLOADING = 'Download em ';
 const DONE = 'Concluído';
-const FAILED = 'Erro ao fazer download';
+export const FAILED = 'Erro ao fazer download';
 
 /** "50%": the share received, rounded to a whole number; null while the length is unknown. */
 export function progressText(received: number, total: number): string | null {
@@ -46,16 +46,24 @@ function withoutQuery(text: string): string {
 interface Look {
   downloading: boolean;
   progress: string;
+  /** The last download failed: the idle button says so until the next tap. */
+  failed: boolean;
 }
+
+// Until a length is known the progress text keeps its first value, so a stalled download or one
+// without a length reads "Download em 0%" rather than showing nothing has happened.
+const IDLE: Look = { downloading: false, progress: '0%', failed: false };
+const STARTED: Look = { downloading: true, progress: '0%', failed: false };
 
 /**
  * Downloads a document into the app's files and opens it in the system's viewer, showing the
- * progress meanwhile. A tap while a download runs does nothing: the running download goes on into
- * the same file. A failure leaves no file (the files facility removes what was written), opens
- * nothing, and returns the button to its idle look.
+ * progress meanwhile. The waiting look comes with the tap, so a download that has not yet sent a
+ * byte does not look idle; a tap while a download runs does nothing. A failure (no connection, a
+ * status other than 2xx, a body that is not a PDF) leaves no file (the files facility removes what
+ * was written), opens nothing, and shows the idle button with "Erro ao fazer download" under it.
  */
 export function ButtonDownload({ children, url, path, textColor, color = colors.primary, padding = 0, testID }: ButtonDownloadProps) {
-  const [look, setLook] = useState<Look>({ downloading: false, progress: '0%' });
+  const [look, setLook] = useState<Look>(IDLE);
   const running = useRef(false);
   const mounted = useRef(false);
 
@@ -72,15 +80,15 @@ export function ButtonDownload({ children, url, path, textColor, color = colors.
 
   const download = useCallback(async () => {
     if (running.current) return;
-    // Set without redrawing: the look changes with the first report of a known length.
     running.current = true;
+    show(STARTED);
     let ok = false;
     try {
       await files.get().download(url, path, (received, total) => {
         const progress = progressText(received, total);
         if (progress === null) return;
         console.log(progress);
-        show({ downloading: true, progress });
+        show({ downloading: true, progress, failed: false });
       });
       ok = true;
     } catch (failure) {
@@ -88,8 +96,12 @@ export function ButtonDownload({ children, url, path, textColor, color = colors.
     } finally {
       running.current = false;
     }
-    show({ downloading: false, progress: ok ? DONE : FAILED });
-    if (!ok) return;
+    show({ downloading: false, progress: ok ? DONE : FAILED, failed: !ok });
+    if (!ok) {
+      // Android reads the live region and the browser the alert; iOS is told.
+      if (mounted.current && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(FAILED);
+      return;
+    }
     try {
       await files.get().open(path, mimeTypeOf(path));
     } catch {
@@ -113,15 +125,22 @@ export function ButtonDownload({ children, url, path, textColor, color = colors.
   const content =
     typeof children === 'function' ? children(textStyle) : typeof children === 'string' ? <Text style={textStyle}>{children}</Text> : children;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, padding }, pressed ? styles.pressed : null]}
-      testID={testID}
-    >
-      {content}
-    </Pressable>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [styles.button, { backgroundColor: color, padding }, pressed ? styles.pressed : null]}
+        testID={testID}
+      >
+        {content}
+      </Pressable>
+      {look.failed ? (
+        <Text style={[textStyles.bodyMedium, styles.failed]} role="alert" accessibilityLiveRegion="polite">
+          {FAILED}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -136,4 +155,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   waiting: { alignItems: 'center' },
+  failed: { marginTop: 4, textAlign: 'center' },
 });
