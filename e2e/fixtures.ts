@@ -194,7 +194,7 @@ class SecretScan {
   secrets(): SecretForm[] {
     const found = new Map<string, SecretForm>();
     const add = (form: SecretForm) => {
-      const key = `${form.caseless ? form.text.toLowerCase() : form.text}`;
+      const key = form.caseless ? form.text.toLowerCase() : form.text;
       if (form.text.trim() !== '' && !found.has(key)) found.set(key, form);
     };
     for (const token of this.tokens) {
