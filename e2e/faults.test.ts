@@ -1,7 +1,8 @@
 // The fault matrix: each endpoint, reached as a member reaches it, meets each kind of fault; the
 // screen must end in the state it prescribes for it, without an uncaught page error, a blank page
 // or anything still turning once the time-out and five seconds have passed.
-import { test, type Locator, type Page } from './fixtures';
+import { readFile } from 'node:fs/promises';
+import { test, type Download, type Locator, type Page } from './fixtures';
 import {
   altered,
   busy,
@@ -32,6 +33,8 @@ interface Outcome {
   /** What must not be there once the request has ended (a screen that must not open). */
   absent?: (page: Page) => Locator;
   dismiss?: (page: Page) => Promise<void>;
+  /** The file the page hands over: a PDF, or none at all. */
+  file?: 'pdf' | 'none';
   /** What the sandbox must hold afterwards, against what it held before: a problem, or null. */
   server?: (after: MemberState, before: MemberState) => string | null | Promise<string | null>;
 }
@@ -391,7 +394,7 @@ const ENVELOPE_OK = { missing: { messages: ['Operação realizada.'] }, wrongKin
 const NOT_JSON_FILE = { na: 'a file, not JSON' };
 const idle = (page: Page) => page.getByText('Baixar arquivo', { exact: true }).filter({ visible: true });
 const downloadFailed = text('Erro ao fazer download');
-const downloaded: Outcome = { shown: idle, absent: downloadFailed };
+const downloaded: Outcome = { shown: idle, absent: downloadFailed, file: 'pdf' };
 
 /**
  * A file fetched by the download button: back to idle whatever happened, and a failure (an error
@@ -404,7 +407,7 @@ function fileFlow(endpoint: string, path: string, open: (page: Page) => Promise<
     open,
     trigger: (page) => idle(page).click(),
     quiet: true,
-    failed: { shown: downloadFailed },
+    failed: { shown: downloadFailed, file: 'none' },
     ok: downloaded,
     cells: {
       // files have no time-out: a late file still arrives and is handed over
@@ -912,6 +915,7 @@ async function outcomeOf(
   errors: string[],
   settled?: Promise<unknown>,
   before?: MemberState,
+  handedOver: Download[] = [],
 ): Promise<string | null> {
   const deadline = started + (flow.timeoutMs ?? TIMEOUT_MS.standard) + SETTLE_MS;
   if (settled) {
@@ -929,6 +933,10 @@ async function outcomeOf(
     await expect(cell.shown(page)).toBeVisible({ timeout: Math.max(1_000, deadline - Date.now()) });
   } catch {
     return `the prescribed state did not show; seen ${await seen(page)}`;
+  }
+  if (cell.file) {
+    const problem = await fileProblem(cell.file, handedOver);
+    if (problem) return `${problem}; seen ${await seen(page)}`;
   }
   if (cell.server && before) {
     const problem = await cell.server(await memberState(ID), before);
@@ -968,9 +976,16 @@ async function runCases(page: Page, flows: Flow[], kinds: readonly FaultKind[], 
         const settled = flow.quiet ? settledRequest(page, flow) : undefined;
         settled?.catch(() => undefined);
         const before = cell.server ? await memberState(ID) : undefined;
+        const handedOver: Download[] = [];
+        const collect = (download: Download) => void handedOver.push(download);
+        page.on('download', collect);
         const started = Date.now();
-        await flow.trigger(page, kind);
-        problem = await outcomeOf(page, flow, kind, cell, started, errors, settled, before);
+        try {
+          await flow.trigger(page, kind);
+          problem = await outcomeOf(page, flow, kind, cell, started, errors, settled, before, handedOver);
+        } finally {
+          page.off('download', collect);
+        }
         if (problem === null) {
           await cell.dismiss?.(page);
           await flow.leave(page);
@@ -1015,6 +1030,20 @@ test.afterAll(async () => {
   await clearFaults();
   await resetSandbox();
 });
+
+/** A file case is judged by what reached the member: one PDF, or nothing. */
+async function fileProblem(expected: 'pdf' | 'none', handedOver: Download[]): Promise<string | null> {
+  // the page hands the file over just after the request ends: give it a moment either way
+  await expect
+    .poll(() => handedOver.length, { timeout: expected === 'pdf' ? 3_000 : 500 })
+    .toBeGreaterThan(0)
+    .catch(() => undefined);
+  if (expected === 'none') return handedOver.length === 0 ? null : `a file was handed over: ${handedOver[0].suggestedFilename()}`;
+  if (handedOver.length !== 1) return `${handedOver.length} files handed over, one PDF expected`;
+  const path = await handedOver[0].path();
+  const bytes = path ? await readFile(path) : Buffer.alloc(0);
+  return bytes.subarray(0, 5).toString('latin1') === '%PDF-' ? null : 'the file handed over is no PDF';
+}
 
 /** Fails the test with every case of its own that did not end as prescribed. */
 function expectNoNewFailures(before: number): void {
