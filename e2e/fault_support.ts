@@ -62,8 +62,9 @@ export function faultFor(
   kind: FaultKind,
   target: { path: string; method?: 'GET' | 'POST'; timeoutMs: number; missing?: unknown; wrongKind?: unknown },
 ): Record<string, unknown> {
-  // Chromium sends a request again, up to twice (seen with the card payment's POST), when a kept-alive
-  // connection closes without a reply: a dropped connection drops every one of those attempts.
+  // Chromium sends a request again (up to twice seen with the card payment's POST) when a kept-alive
+  // connection closes without a reply: a dropped connection drops every one of those attempts, with
+  // room to spare (a file case once got its file on a later attempt with room for three).
   const base = { path: target.path, ...(target.method ? { method: target.method } : {}) };
   switch (kind) {
     case '401':
@@ -73,7 +74,7 @@ export function faultFor(
     case 'delay':
       return { ...base, delayMs: target.timeoutMs + 2_000 };
     case 'drop':
-      return { ...base, drop: true, count: 3 };
+      return { ...base, drop: true, count: 5 };
     case 'notJson':
       return { ...base, status: 200, body: '<html><body>Serviço indisponível</body></html>', contentType: 'text/html' };
     case 'keyMissing':
@@ -84,7 +85,7 @@ export function faultFor(
       return { ...base, latin1: true };
     case 'dropAfter':
       // the browser's own repeats are processed too, and lose their replies as well
-      return { ...base, dropAfter: true, count: 3 };
+      return { ...base, dropAfter: true, count: 5 };
   }
 }
 
