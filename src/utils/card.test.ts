@@ -70,10 +70,23 @@ describe('detectCCType', () => {
     ['509041', otherBrand],
     ['636368', elo],
     ['636369', otherBrand],
-    ['36297', elo],
+    ['636297', elo],
+    ['6362 9700 0045 7013', elo],
+    ['36297', otherBrand],
     ['504175', elo],
   ])('%p is %s', (number, brand) => {
     expect(detectCCType(number)).toBe(brand);
+  });
+
+  // Every Elo prefix, one by one, alone and as the start of a whole masked number.
+  const ELO_PREFIXES = [
+    '636368', '438935', '504175', '451416', '509048', '509067', '509049', '509069', '509050', '509074', '509068',
+    '509040', '509045', '509051', '509046', '509066', '509047', '509042', '509052', '509043', '509064', '5067',
+    '636297', '4576', '4011',
+  ];
+  it.each(ELO_PREFIXES)('the Elo prefix %s gives elo, alone and in a whole number', (prefix) => {
+    const whole = (prefix + '0'.repeat(16 - prefix.length)).replace(/(\d{4})(?=\d)/g, '$1 ');
+    expect([detectCCType(prefix), detectCCType(whole)]).toEqual([elo, elo]);
   });
 
   it.each(['4011 7888 8888 8888', '5067 1234 5678 9012', '2720 9900 0000 0000', '6221 2600 0000 0000', '4111 1111 1111 1111'])(

@@ -30,11 +30,12 @@ export function cardNumPatterns(): ReadonlyMap<Brand, readonly CardNumPattern[]>
     [CardType.mastercard, [['51', '55'], ['2221', '2229'], ['223', '229'], ['23', '26'], ['270', '271'], ['2720']]],
     [
       CardType.elo,
-      // 509040 appears twice; the repeat never changes the result.
+      // 509040 appears twice; the repeat never changes the result. 636297 is the Elo prefix (36 starts
+      // another network's numbers; no Elo card begins 36297).
       one(
         '636368', '438935', '504175', '451416', '509048', '509067', '509049', '509069', '509050',
         '509074', '509068', '509040', '509045', '509051', '509046', '509066', '509047', '509042',
-        '509052', '509043', '509064', '509040', '5067', '36297', '4576', '4011',
+        '509052', '509043', '509064', '509040', '5067', '636297', '4576', '4011',
       ),
     ],
   ]);

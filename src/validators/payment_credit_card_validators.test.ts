@@ -23,6 +23,10 @@ describe('PaymentCreditCardValidators', () => {
     ['validateCardNumber', '4111 1111 1111 1111', { value: '4111111111111111' }],
     ['validateCardNumber', '5067 1234 5678 9012', { value: '5067123456789012' }],
     ['validateCardNumber', '5555 5555 5555 4444 9', { value: '55555555555544449' }],
+    // the sandbox's test cards (server/README.md), as the mask shows them
+    ['validateCardNumber', '5555 5555 5555 4444', { value: '5555555555554444' }],
+    ['validateCardNumber', '6362 9700 0045 7013', { value: '6362970000457013' }],
+    ['validateCardNumber', '4000 0000 0000 0002', { value: '4000000000000002' }],
     // security code
     ['validateCvvCode', '', { error: 'apenas números' }],
     ['validateCvvCode', '12a', { error: 'apenas números' }],
