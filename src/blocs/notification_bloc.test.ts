@@ -5,7 +5,7 @@ import { installFakePush, type FakePush } from '../platform/push_double';
 import { AuthService } from '../services/auth_service';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { startStub, type Received } from '../testing/stub_server';
-import { NotificationBloc } from './notification_bloc';
+import { NotificationBloc, notificationNumber } from './notification_bloc';
 
 const HOUR = 3600 * 1000;
 /** Every push message id the tests deliver starts so, to find them in the log. */
@@ -292,7 +292,7 @@ describe('NotificationBloc', () => {
       bloc.markReadNotification(a, 0);
       bloc.removeNotification(a);
       await bloc.loadNotifications();
-      push.deliver({ messageId: `${MESSAGE_ID_PREFIX}0`, notification: { title: 'T', body: 'B' } });
+      push.deliver({ messageId: `${MESSAGE_ID_PREFIX}0`, notification: { title: 'T', body: 'B', android: true } });
       await pause(50);
 
       expect(stub.received).toHaveLength(before);
@@ -345,8 +345,17 @@ describe('NotificationBloc', () => {
     });
   });
 
+  it.each([
+    [{ title: 'a', body: 'b', android: true }, { title: 'a', body: 'b', android: true }, true],
+    [{ title: 'a', body: 'b', android: true }, { title: 'a', body: 'c', android: true }, false],
+    [{ title: 'ab', body: '', android: true }, { title: 'a', body: 'b', android: true }, false],
+  ])('numbers a notification by its part: %o and %o alike: %s', (one, other, same) => {
+    expect(notificationNumber(one) === notificationNumber(other)).toBe(same);
+    expect(Number.isInteger(notificationNumber(one))).toBe(true);
+  });
+
   describe('push messages in the foreground', () => {
-    const part = { title: 'Nova mensagem', body: 'Você tem uma nova mensagem do conselho' };
+    const part = { title: 'Nova mensagem', body: 'Você tem uma nova mensagem do conselho', android: true };
     const saved = () => [...sent('estudante/salvar'), ...sent('profissional/salvar')];
 
     it.each([
@@ -355,13 +364,18 @@ describe('NotificationBloc', () => {
         { messageId: `${MESSAGE_ID_PREFIX}1`, notification: part },
         [
           {
-            id: `${MESSAGE_ID_PREFIX}1`,
+            id: String(notificationNumber(part)),
             title: part.title,
             body: part.body,
             channelId: 'high_importance_channel',
             smallIcon: 'ic_notification',
           },
         ],
+      ],
+      [
+        'whose notification part carries no Android details (Apple presents it) shows nothing itself',
+        { messageId: `${MESSAGE_ID_PREFIX}7`, notification: { ...part, android: false } },
+        [],
       ],
       [
         'with data only shows nothing',
@@ -419,7 +433,7 @@ describe('NotificationBloc', () => {
       await loaded();
       push.deliver({ messageId, notification: part });
       await pause(30);
-      expect(push.shown).toMatchObject([{ id: messageId, title: part.title }]);
+      expect(push.shown).toMatchObject([{ id: String(notificationNumber(part)), title: part.title }]);
       expect(saved()).toEqual([]);
       expect(log).toHaveBeenCalledWith('Mensagem recebida sem identificador: não registrada');
     });
@@ -434,9 +448,9 @@ describe('NotificationBloc', () => {
       expect(log).toHaveBeenCalledWith('Sem usuário na sessão: mensagem recebida não registrada');
     });
 
-    it('a refused post is only logged: the inbox and the count stay as they were', async () => {
+    it('a failed post is only logged: the inbox and the count stay as they were', async () => {
       onInbox = answer(200, [msg('a', false)]);
-      onAction = answer(500, {});
+      onAction = answer(502, '<html>Bad Gateway</html>');
       const bloc = await loaded();
       push.deliver({ messageId: `${MESSAGE_ID_PREFIX}7` });
       await arrival('profissional/salvar');

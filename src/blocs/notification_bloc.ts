@@ -3,7 +3,7 @@ import { isValue, StreamController, type Event } from '../lib/stream';
 import type { InboxMessage } from '../models/inbox_message';
 import type { User } from '../models/user';
 import { push } from '../platform/push';
-import type { NotificationChannel, PushMessage, Unsubscribe } from '../platform/push_types';
+import type { NotificationChannel, PushMessage, PushNotificationPart, Unsubscribe } from '../platform/push_types';
 import { AuthService } from '../services/auth_service';
 import { NotificationService } from '../services/notification_service';
 import { ServerAction } from './server_action';
@@ -28,6 +28,16 @@ const LOAD_ERROR = 'Ocorreu um erro!';
 
 /** Said when the server kept a message that the member swiped away: the row is back. */
 export const NOT_REMOVED = 'Não foi possível remover a mensagem.';
+
+/**
+ * The local notification's number: a hash of the received notification part (its title and body),
+ * as a 32-bit whole number, so that the same part shown twice replaces itself.
+ */
+export function notificationNumber(part: PushNotificationPart): number {
+  let hash = 0;
+  for (const ch of `${part.title ?? ''}\u0000${part.body ?? ''}`) hash = (Math.imul(hash, 31) + (ch.codePointAt(0) ?? 0)) | 0;
+  return hash;
+}
 
 /**
  * The member's inbox and unread count, shared by the bottom bar, the More tab and the messages
@@ -214,18 +224,21 @@ export class NotificationBloc {
     listen(() => device.onMessageOpenedApp(() => console.log('A new onMessageOpenedApp event was published!')));
   }
 
-  /** Shows the visible part, if any, then reports every message to the server. */
+  /**
+   * Shows a visible part that carries Android details as a local notification (on Apple the system
+   * presents the push itself), then reports every message to the server.
+   */
   private _onForegroundMessage(message: PushMessage): void {
     if (this.disposed) {
       console.log('Mensagem recebida após o encerramento: ignorada');
       return;
     }
     const part = message.notification;
-    if (part) {
+    if (part?.android) {
       push
         .get()
         .showLocalNotification({
-          id: message.messageId,
+          id: String(notificationNumber(part)),
           title: part.title,
           body: part.body,
           channelId: HIGH_IMPORTANCE_CHANNEL.id,

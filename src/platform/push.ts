@@ -29,7 +29,9 @@ export function toPushMessage(notification: Notifications.Notification): PushMes
   if (remote) {
     return {
       messageId: remote.messageId ?? text(request.identifier),
-      notification: remote.notification ? { title: remote.notification.title, body: remote.notification.body } : null,
+      notification: remote.notification
+        ? { title: remote.notification.title, body: remote.notification.body, android: Platform.OS === 'android' }
+        : null,
       data: { ...remote.data },
     };
   }
@@ -39,7 +41,7 @@ export function toPushMessage(notification: Notifications.Notification): PushMes
   const hasAlert = isRecord(aps) && aps.alert !== undefined && aps.alert !== null;
   return {
     messageId: text(payload['gcm.message_id']) ?? text(request.identifier),
-    notification: hasAlert ? { title: request.content.title, body: request.content.body } : null,
+    notification: hasAlert ? { title: request.content.title, body: request.content.body, android: false } : null,
     data: { ...(request.content.data ?? {}) },
   };
 }
@@ -48,16 +50,18 @@ const foregroundListeners = new Set<(message: PushMessage) => void>();
 let handlerSet = false;
 
 /**
- * While someone handles foreground messages, remote ones are not shown by the system too (the
- * listener shows them as local notifications); the app's own local notifications always show.
- * Set on first use rather than at load, so that merely importing this module changes nothing.
+ * On Android, while someone handles foreground messages, remote ones are not shown by the system
+ * too (the listener shows them as local notifications); on Apple the system presents them itself,
+ * with an alert, a badge and a sound. The app's own local notifications always show. Set on first
+ * use rather than at load, so that merely importing this module changes nothing.
  */
 function takeOverForegroundDisplay(): void {
   if (handlerSet) return;
   handlerSet = true;
   Notifications.setNotificationHandler({
     handleNotification: async (notification) => {
-      const show = !isPushTrigger(notification.request.trigger) || foregroundListeners.size === 0;
+      const show =
+        Platform.OS !== 'android' || !isPushTrigger(notification.request.trigger) || foregroundListeners.size === 0;
       return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
     },
   });

@@ -9,6 +9,8 @@ export type Unsubscribe = () => void;
 export interface PushNotificationPart {
   readonly title: string | null;
   readonly body: string | null;
+  /** The part carries Android details (a message delivered to Android); on Apple the system shows it. */
+  readonly android: boolean;
 }
 
 export interface PushMessage {
