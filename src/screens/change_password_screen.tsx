@@ -46,7 +46,7 @@ function ChangePasswordPage({ bloc }: { bloc: ChangePasswordBloc }) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="Alterar Senha" elevated={false} />
+      <AppBar title="Alterar Senha" elevated={false} toolbarTitle />
       {state === StateScreen.LOADING ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.primary} testID="loading" />

@@ -61,7 +61,7 @@ function ShareAction({ request }: { request: SubscriptionRequest }) {
       style={styles.action}
       testID="share"
     >
-      <Icon name="share-variant" size={appBar.iconSize} color={colors.white} />
+      <Icon name="share-variant" size={appBar.actionIconSize} color={colors.white} />
     </Pressable>
   );
 }

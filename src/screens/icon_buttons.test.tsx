@@ -102,3 +102,28 @@ it('the password eye says what pressing it will do', async () => {
   expect(await screen.findByRole('button', { name: 'Ocultar senha' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Mostrar senha' })).toBeNull();
 });
+
+// The app bar's own arrow is drawn at 20; the icons of its actions at 15.
+/** The font sizes drawn inside a host element, depth first (an icon is a text of its glyph). */
+function fontSizes(node: unknown): number[] {
+  if (typeof node !== 'object' || node === null) return [];
+  const { props, children } = node as { props?: { style?: unknown }; children?: unknown[] };
+  const flat = [props?.style].flat(Infinity) as ({ fontSize?: unknown } | undefined)[];
+  const own = flat.map((style) => style?.fontSize).filter((size): size is number => typeof size === 'number');
+  return [...own, ...(children ?? []).flatMap(fontSizes)];
+}
+
+it.each<[string, () => ReactElement, string]>([
+  ['certificate detail', () => <DetailCertificateRoute route={{ params: { record: certificate() } }} />, 'Compartilhar'],
+  ['certificates tab', () => <CertificatesTab />, 'Pesquisar'],
+  ['signatures', () => <SubscriptionsScreen />, 'Mais opções'],
+])('the %s screen draws its app-bar action at size 15', async (_name, draw, name) => {
+  await renderWithHost(draw());
+  const [button] = await screen.findAllByRole('button', { name });
+  expect(fontSizes(button)).toEqual([15]);
+});
+
+it('"Alterar Senha" is titled in the toolbar text (24)', async () => {
+  await renderWithHost(<ChangePasswordScreen />);
+  expect(screen.getByText('Alterar Senha')).toHaveStyle({ fontSize: 24 });
+});

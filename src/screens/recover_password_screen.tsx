@@ -54,7 +54,7 @@ function RecoverPasswordPage({ bloc }: { bloc: RecoverPasswordBloc }) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="Recuperar Senha" elevated={false} />
+      <AppBar title="Recuperar Senha" elevated={false} toolbarTitle />
       {state === StateScreen.LOADING ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.primary} testID="loading" />

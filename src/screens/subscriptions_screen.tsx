@@ -89,7 +89,7 @@ function MenuButton({ onPress }: { onPress: () => void }) {
       style={styles.menuButton}
       testID="signature-menu"
     >
-      <Icon name="dots-vertical" size={appBar.iconSize + 4} color={colors.white} />
+      <Icon name="dots-vertical" size={appBar.actionIconSize} color={colors.white} />
     </Pressable>
   );
 }

@@ -277,7 +277,7 @@ export function CertificatesTab() {
           style={styles.barAction}
           testID="search-types"
         >
-          <Icon name="magnify" size={appBar.iconSize} color={colors.white} />
+          <Icon name="magnify" size={appBar.actionIconSize} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.body}>{bloc ? <CertificatesPage bloc={bloc} /> : <ShimmerCertificateTile rows={5} />}</View>

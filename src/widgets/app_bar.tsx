@@ -9,12 +9,14 @@ export interface AppBarProps {
   title: string;
   /** The shadow under the bar; the form screens have none. */
   elevated?: boolean;
-  /** Icon buttons at the right end (white, `appBar.iconSize`). */
+  /** Icon buttons at the right end (white, `appBar.actionIconSize`). */
   actions?: ReactNode;
+  /** The form screens title their bar in the larger toolbar text. */
+  toolbarTitle?: boolean;
 }
 
 /** The bar of a pushed screen: back arrow and title in white on the primary colour. */
-export function AppBar({ title, elevated = true, actions }: AppBarProps) {
+export function AppBar({ title, elevated = true, actions, toolbarTitle = false }: AppBarProps) {
   return (
     <View style={[styles.bar, elevated && styles.elevated]}>
       <Pressable
@@ -27,7 +29,7 @@ export function AppBar({ title, elevated = true, actions }: AppBarProps) {
       >
         <Icon name="arrow-left" size={appBar.iconSize} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={[styles.title, toolbarTitle && styles.toolbarTitle]} numberOfLines={1}>
         {title}
       </Text>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
@@ -47,5 +49,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { ...textStyles.appBarTitle, marginLeft: 16, flex: 1 },
+  toolbarTitle: textStyles.toolbar,
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

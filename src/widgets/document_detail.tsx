@@ -171,7 +171,7 @@ export function DocumentDetail({ title, onShare, data, validation }: DocumentDet
             style={styles.action}
             testID="share"
           >
-            <Icon name="share-variant" size={appBar.iconSize} color={colors.white} />
+            <Icon name="share-variant" size={appBar.actionIconSize} color={colors.white} />
           </Pressable>
         }
       />
