@@ -41,13 +41,14 @@ const ABOVE_ROWS = 230;
 
 // Memoised: the list draws every row of its window again each time the window moves or a search
 // narrows it; a row whose record is the same object is left as it is.
-const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
+// Rows are separated by a line: the first row's place for it stays blank, so every row keeps one length.
+const ArtRow = memo(function ArtRow({ art, first }: { art: Art; first: boolean }) {
   return (
     <RowPress
       accessibilityRole="button"
       onPress={() => openArt(art)}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={styles.row}
+      style={[styles.row, first && styles.firstRow]}
       testID={`art-${art.idART}`}
     >
       <RowIcon name="file-document-outline" size={28} color={colors.icon} />
@@ -67,8 +68,8 @@ const ArtRow = memo(function ArtRow({ art }: { art: Art }) {
   );
 });
 
-const renderRow = ({ item }: { item: Art }) => <ArtRow art={item} />;
-const drawRow = (art: Art) => <ArtRow art={art} />;
+const renderRow = ({ item, index }: { item: Art; index: number }) => <ArtRow art={item} first={index === 0} />;
+const drawRow = (art: Art, index: number) => <ArtRow art={art} first={index === 0} />;
 const keyOf = (art: Art) => art.idART;
 
 export interface ListArtTabProps {
@@ -227,9 +228,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    borderBottomWidth: SEPARATOR,
-    borderBottomColor: colors.grey,
+    borderTopWidth: SEPARATOR,
+    borderTopColor: colors.grey,
   },
+  firstRow: { borderTopColor: 'transparent' },
   rowTexts: { flex: 1, marginHorizontal: 16 },
   rowTitle: { color: colors.black87, fontSize: 16 },
   rowLine: { color: colors.grey, fontSize: 14, marginTop: 2 },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dialogs } from '../lib/dialogs';
 import type { Certificate } from '../models/certificate';
 import { installDoubles } from '../platform/doubles';
+import { colors } from '../lib/theme';
 import { Navigation } from '../route/navigation';
 import { CertificateService } from '../services/certificate_service';
 import { renderWithHost } from '../testing/render_app';
@@ -122,6 +123,10 @@ describe('the list', () => {
     expect(first.getByText('Número 0011/2024')).toBeOnTheScreen();
     // a certificate without a year shows its number alone
     expect(within(screen.getByTestId('certificate-12')).getByText('Número 0012')).toBeOnTheScreen();
+    // a line between the rows, none above the first or under the last
+    expect(screen.getByTestId('certificate-11')).toHaveStyle({ borderTopColor: 'transparent' });
+    expect(screen.getByTestId('certificate-12')).toHaveStyle({ borderTopColor: colors.grey, borderTopWidth: 1 });
+    expect(screen.getByTestId('certificate-12')).not.toHaveStyle({ borderBottomWidth: 1 });
   });
 
   it.each([

@@ -50,13 +50,14 @@ const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
 
 // Memoised: the list draws every row of its window again each time the window moves; a row whose
 // record is the same object is left as it is.
-const CertificateRow = memo(function CertificateRow({ certificate }: { certificate: Certificate }) {
+// Rows are separated by a line: the first row's place for it stays blank, so every row keeps one length.
+const CertificateRow = memo(function CertificateRow({ certificate, first }: { certificate: Certificate; first: boolean }) {
   return (
     <RowPress
       accessibilityRole="button"
       onPress={() => openCertificate(certificate)}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={styles.row}
+      style={[styles.row, first && styles.firstRow]}
       testID={`certificate-${certificate.idCertidao}`}
     >
       <RowIcon name="file-document" size={28} color={colors.icon} />
@@ -73,8 +74,8 @@ const CertificateRow = memo(function CertificateRow({ certificate }: { certifica
   );
 });
 
-const renderRow = ({ item }: { item: Certificate }) => <CertificateRow certificate={item} />;
-const drawRow = (certificate: Certificate) => <CertificateRow certificate={certificate} />;
+const renderRow = ({ item, index }: { item: Certificate; index: number }) => <CertificateRow certificate={item} first={index === 0} />;
+const drawRow = (certificate: Certificate, index: number) => <CertificateRow certificate={certificate} first={index === 0} />;
 const keyOf = (certificate: Certificate) => certificate.idCertidao;
 
 function CertificateList({ event, bloc }: { event: Event<readonly Certificate[]> | undefined; bloc: CertificatesBloc }) {
@@ -311,9 +312,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    borderBottomWidth: SEPARATOR,
-    borderBottomColor: colors.grey,
+    borderTopWidth: SEPARATOR,
+    borderTopColor: colors.grey,
   },
+  firstRow: { borderTopColor: 'transparent' },
   rowTexts: { flex: 1, marginHorizontal: 16 },
   rowTitle: { color: colors.blueGrey, fontSize: 16 },
   rowSubtitle: { color: colors.grey, fontSize: 14, marginTop: 4 },
