@@ -117,11 +117,11 @@ function SlipView({ bloc }: { bloc: PaymentsSlipBloc }) {
 
 const styles = StyleSheet.create({
   loading: { height: 240, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  content: { padding: 40, paddingTop: 30, alignItems: 'center', gap: 20, backgroundColor: colors.white },
+  content: { padding: 40, alignItems: 'center', gap: 20, backgroundColor: colors.white },
   text: { color: colors.grey, fontSize: 16, textAlign: 'center' },
   heading: { fontSize: 24, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
-  button: { minWidth: 150, alignSelf: 'center' },
+  button: { width: 150, alignSelf: 'center' },
   dashes: { alignSelf: 'stretch', overflow: 'hidden' },
   entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 16 },
   entryText: { color: colors.grey, fontSize: 16 },

@@ -146,7 +146,8 @@ const styles = StyleSheet.create({
   due: { marginTop: 20 },
   instructions: { marginTop: 40 },
   line: { marginTop: 30, fontWeight: 'bold' },
-  button: { minWidth: 150, alignSelf: 'center', marginVertical: 20 },
+  // 150 by 50, as the notice's button: the label takes two lines
+  button: { width: 150, alignSelf: 'center', marginVertical: 20 },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 24, paddingVertical: 14, paddingHorizontal: 4 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },

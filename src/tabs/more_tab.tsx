@@ -150,9 +150,8 @@ const styles = StyleSheet.create({
   bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
   card: {
     flex: 1,
-    marginHorizontal: 25,
-    marginBottom: 25,
-    marginTop: 4,
+    // inset 25 from every edge, the top included
+    margin: 25,
     borderRadius: 25,
     backgroundColor: colors.white,
     paddingBottom: 20,

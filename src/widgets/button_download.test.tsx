@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { ButtonDownload, DOWNLOADING, FAILED, WAITING } from './button_download';
 import { Text } from './text';
@@ -38,6 +39,22 @@ const settle = () => act(async () => new Promise<void>((resolve) => setImmediate
 const progressShown = () => screen.queryByText(new RegExp(`^${DOWNLOADING}`));
 
 describe('ButtonDownload', () => {
+  it('fades its press feedback in and out over 200 ms', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await render(
+      <ButtonDownload url={URL} path={PATH} color="#FFFFFF" padding={10}>
+        <Text>Baixar arquivo</Text>
+      </ButtonDownload>,
+    );
+    await fireEvent(screen.getByText('Baixar arquivo'), 'pressIn');
+    await fireEvent(screen.getByText('Baixar arquivo'), 'pressOut');
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [0.8, 200],
+      [1, 200],
+    ]);
+    timing.mockRestore();
+  });
+
   it('shows the share received, then the idle button again, and opens the file', async () => {
     await showButton();
     expect(device.files.downloads.map(({ url, path }) => ({ url, path }))).toEqual([{ url: URL, path: PATH }]);

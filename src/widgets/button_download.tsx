@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { colors, radius, textStyles } from '../lib/theme';
 import { files } from '../platform/files';
 import { Text } from './text';
@@ -26,6 +26,8 @@ export const WAITING = 'Aguarde...';
 export const DOWNLOADING = 'Download em ';
 const DONE = 'Concluído';
 export const FAILED = 'Erro ao fazer download';
+export const PRESS_FEEDBACK_MS = 200;
+const PRESSED_OPACITY = 0.8;
 
 /** "50%": the share received, rounded to a whole number; null while the length is unknown. */
 export function progressText(received: number, total: number): string | null {
@@ -111,6 +113,12 @@ export function ButtonDownload({ children, url, path, textColor, color = colors.
   }, [url, path, show]);
 
   const onPress = useCallback(() => void download(), [download]);
+  // The press feedback fades in and out over 200 ms.
+  const [shade] = useState(() => new Animated.Value(1));
+  const fade = useCallback(
+    (to: number) => Animated.timing(shade, { toValue: to, duration: PRESS_FEEDBACK_MS, useNativeDriver: Platform.OS !== 'web' }).start(),
+    [shade],
+  );
 
   if (look.downloading) {
     return (
@@ -126,15 +134,19 @@ export function ButtonDownload({ children, url, path, textColor, color = colors.
     typeof children === 'function' ? children(textStyle) : typeof children === 'string' ? <Text style={textStyle}>{children}</Text> : children;
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-        style={({ pressed }) => [styles.button, { backgroundColor: color, padding }, pressed ? styles.pressed : null]}
-        testID={testID}
-      >
-        {content}
-      </Pressable>
+      <Animated.View style={{ opacity: shade }}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPress}
+          onPressIn={() => fade(PRESSED_OPACITY)}
+          onPressOut={() => fade(1)}
+          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+          style={[styles.button, { backgroundColor: color, padding }]}
+          testID={testID}
+        >
+          {content}
+        </Pressable>
+      </Animated.View>
       {look.failed ? (
         <Text style={[textStyles.bodyMedium, styles.failed]} role="alert" accessibilityLiveRegion="polite">
           {FAILED}
@@ -153,7 +165,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  pressed: { opacity: 0.8 },
   waiting: { alignItems: 'center' },
   failed: { marginTop: 4, textAlign: 'center' },
 });

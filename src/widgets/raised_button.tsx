@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { fontSize: 18, color: colors.white, fontWeight: '500' },
+  label: { fontSize: 18, color: colors.white, fontWeight: '500', textAlign: 'center' },
 });
