@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
@@ -74,6 +74,35 @@ function ProposalRow({ type, onPress }: { type: TypeCertificate; onPress: () => 
   );
 }
 
+/** As long as the page's own fade-in. */
+export const OPENING_MS = 300;
+
+/**
+ * The leading button's icon follows the page's opening: a menu icon turning into the back arrow
+ * while the page fades in.
+ */
+function LeadingArrow() {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const opening = Animated.timing(progress, { toValue: 1, duration: OPENING_MS, useNativeDriver: Platform.OS !== 'web' });
+    opening.start();
+    return () => opening.stop();
+  }, [progress]);
+  const turn = (from: string, to: string) => progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  const menu = { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), transform: [{ rotate: turn('0deg', '180deg') }] };
+  const arrow = { opacity: progress, transform: [{ rotate: turn('-180deg', '0deg') }] };
+  return (
+    <View style={styles.leading} testID="search-arrow">
+      <Animated.View style={[styles.leadingIcon, menu]}>
+        <Icon name="menu" size={24} color={colors.black54} />
+      </Animated.View>
+      <Animated.View style={[styles.leadingIcon, arrow]}>
+        <Icon name="arrow-left" size={24} color={colors.black54} />
+      </Animated.View>
+    </View>
+  );
+}
+
 function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
@@ -120,7 +149,7 @@ function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
           style={styles.barButton}
           testID="search-back"
         >
-          <Icon name="arrow-left" size={24} color={colors.black54} />
+          <LeadingArrow />
         </Pressable>
         <TextInput
           value={query}
@@ -186,6 +215,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  leading: { width: 24, height: 24 },
+  leadingIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   proposal: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   proposalText: { flex: 1, marginLeft: 32, fontSize: 16, color: colors.black87 },
 });

@@ -227,7 +227,7 @@ function QuotaPicker({ bloc }: { bloc: PaymentsCreditCardBloc }) {
                 style={({ pressed }) => [styles.option, selected || pressed ? styles.optionMarked : null]}
                 testID={`quota-${quota.numParcela}`}
               >
-                <Text style={[styles.choice, selected ? styles.chosen : null]}>{quotaLabel(quota)}</Text>
+                <Text style={[styles.optionText, selected ? styles.chosen : null]}>{quotaLabel(quota)}</Text>
               </Pressable>
             );
           })}
@@ -275,6 +275,8 @@ const styles = StyleSheet.create({
   },
   option: { height: 48, paddingHorizontal: 12, justifyContent: 'center' },
   optionMarked: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  // Not stretched like the box's own text: an entry's text sits in the middle of its row.
+  optionText: { color: colors.black87, fontSize: 16 },
   chosen: { fontWeight: 'bold' },
   beforePay: { height: 40 },
   payButton: { width: 220, alignSelf: 'center' },

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { dialogs } from '../lib/dialogs';
 import type { Certificate } from '../models/certificate';
 import { installDoubles } from '../platform/doubles';
@@ -289,6 +290,13 @@ describe('the type search', () => {
     // once the older answer has been taken in, it is still not shown
     await act(() => answers[0]);
     expect(proposals()).toEqual(['type-4']);
+  });
+
+  it('the leading arrow follows the page opening, over its 300 ms', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openSearch();
+    expect(screen.getByTestId('search-arrow')).toBeOnTheScreen();
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toContainEqual([1, 300]);
   });
 
   it('a failed type request says so, and typing again asks anew', async () => {

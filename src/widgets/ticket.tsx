@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../lib/theme';
 
 export interface Size {
@@ -94,12 +94,14 @@ function NotchCell({ side }: { side: 'left' | 'right' }) {
 }
 
 const styles = StyleSheet.create({
-  shadow: {
-    borderRadius: CORNER,
-    // The whole rectangle casts the shadow (black, alpha 30 of 255); an outset shadow is not drawn
-    // inside its box, so the notches stay open.
-    boxShadow: '0px 0px 20px 1px rgba(0, 0, 0, 0.118)',
-  },
+  // The shadow (black, alpha 30 of 255, blur 20) follows the card's white pieces, the notches
+  // included, so that on a white backdrop the notches still show as cuts in the card. A box shadow
+  // of the whole rectangle would go round the notches and hide them.
+  shadow: Platform.select<ViewStyle>({
+    // iOS derives the shadow of a view without a background from what it draws.
+    ios: { shadowColor: '#000000', shadowOpacity: 30 / 255, shadowRadius: 10, shadowOffset: { width: 0, height: 0 } },
+    default: { filter: 'drop-shadow(0px 0px 10px rgba(0, 0, 0, 0.118))' },
+  }),
   // Both grow, so that a ticket given a height spreads its content over all of it.
   card: { flexGrow: 1, borderRadius: CORNER, overflow: 'hidden' },
   content: { flexGrow: 1 },
