@@ -1019,7 +1019,8 @@ async function home(page: Page): Promise<void> {
 
 // ---- the tests ----------------------------------------------------------------------------
 
-test.describe.configure({ mode: 'serial' });
+// Not serial: a group that fails does not skip the groups after it (Playwright starts a new worker,
+// whose tally then counts from there: the figures are printed for each worker's run).
 
 test.beforeAll(async () => {
   await resetSandbox();

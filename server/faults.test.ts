@@ -248,10 +248,9 @@ const CASES: Case[] = [
       assert.equal(after.member.passwordChanged, true);
     },
     repeated: (answer) => {
-      // The repeat carries the old password as the current one, which is now wrong.
-      assert.equal(answer.status, 400, answer.text);
-      assertEnvelope(answer.json, 'error');
-      assert.ok(answer.json.messages.includes('Senha atual incorreta.'), answer.text);
+      // The same change again (the old password as the current one) within a minute is answered as done.
+      assert.equal(answer.status, 200, answer.text);
+      assertEnvelope(answer.json, 'success');
     },
   },
   {

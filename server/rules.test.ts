@@ -284,6 +284,17 @@ describe('password change', () => {
     assert.equal(await signInStatus('104523', 'senha1234'), 200);
   });
 
+  it('answers the same change sent again as done, and still refuses a wrong current password after it', async () => {
+    const token = await box.api.signIn('104523');
+    const path = 'permissao/alterar-senha-profissional/1001';
+    assert.equal((await change(path, token, 'senha1234', 'novaSenha1', 'novaSenha1')).status, 200);
+    const repeat = await change(path, token, 'senha1234', 'novaSenha1', 'novaSenha1');
+    assert.equal(repeat.status, 200);
+    assertEnvelope(repeat.json, 'success');
+    assert.equal((await change(path, token, 'errada123', 'novaSenha1', 'novaSenha1')).status, 400);
+    assert.equal(await signInStatus('104523', 'novaSenha1'), 200);
+  });
+
   for (const [login, path] of [
     ['104523', 'permissao/alterar-senha-profissional/1001'],
     ['2024051', 'permissao/alterar-senha-estudante/2002'],

@@ -173,6 +173,8 @@ export class SandboxState {
   private slipMailedAt = new Map<string, number>();
   private lastRegistryCertificate = new Map<string, { cert: Certificate; at: number }>();
   private passwordChanged = new Set<string>();
+  /** The last change of each member, so that a repeat of it (a reply lost, sent again) is answered as done. */
+  private lastPasswordChange = new Map<string, { from: string; to: string; at: number }>();
   readonly pushTokens = new Map<string, string[]>();
   /** Sent e-mails with the member they were for, so one member's state can list its own. */
   private mails: { member: string; mail: SentMail }[] = [];
@@ -196,6 +198,7 @@ export class SandboxState {
     this.slipMailedAt.clear();
     this.lastRegistryCertificate.clear();
     this.passwordChanged.clear();
+    this.lastPasswordChange.clear();
     this.nextSlip = 700001;
     this.nextCertificate = 9001;
     for (const m of this.members.values()) {
@@ -247,7 +250,16 @@ export class SandboxState {
     return id === undefined ? undefined : this.members.get(id);
   }
 
-  changePassword(member: Member, current: string, next: string, confirmation: string): Outcome {
+  changePassword(member: Member, current: string, next: string, confirmation: string, now = new Date()): Outcome {
+    const last = this.lastPasswordChange.get(member.idProfissional);
+    const repeat =
+      last !== undefined &&
+      last.from === current &&
+      last.to === next &&
+      next === confirmation &&
+      this.passwords.get(member.idProfissional) === next &&
+      now.getTime() - last.at < REPEAT_WINDOW_MS;
+    if (repeat) return { status: 200, envelope: success('Senha alterada com sucesso.') };
     const errors: string[] = [];
     if (this.passwords.get(member.idProfissional) !== current) errors.push('Senha atual incorreta.');
     if (next.length < 8) errors.push('A nova senha deve conter pelo menos 8 caracteres.');
@@ -256,6 +268,7 @@ export class SandboxState {
     if (errors.length > 0) return { status: 400, envelope: failure(...errors) };
     this.passwords.set(member.idProfissional, next);
     this.passwordChanged.add(member.idProfissional);
+    this.lastPasswordChange.set(member.idProfissional, { from: current, to: next, at: now.getTime() });
     return { status: 200, envelope: success('Senha alterada com sucesso.') };
   }
 

@@ -149,13 +149,13 @@ describe('ChangePasswordBloc', () => {
         token: 'tok-new',
       },
       {
-        name: "the server refuses with its lines, and the new password does not sign in",
+        name: "the server refuses with its lines",
         change: answer(400, { messages: ['Senha atual incorreta', 'Confirmação diferente'], type: 'error' }),
         login: answer(401, ''),
         member: answer(200, memberJson()),
         state: StateScreen.ERROR,
         lines: ['Senha atual incorreta', 'Confirmação diferente'],
-        logins: 1,
+        logins: 0,
         token: 'tok-old',
       },
       {
@@ -169,6 +169,7 @@ describe('ChangePasswordBloc', () => {
         token: 'tok-old',
       },
       {
+        // a body that cannot be read leaves the outcome open: the new password is tried, and refused
         name: "the change answers 500 without an envelope, and the new password does not sign in",
         change: answer(500, '<html>erro</html>'),
         login: answer(401, ''),
@@ -199,14 +200,15 @@ describe('ChangePasswordBloc', () => {
         token: 'tok-new',
       },
       {
-        name: "a repeat is refused because the first change went through",
+        // a refusal is the server's word, even when the new password happens to be in force already
+        name: "a refusal while the new password is already in force",
         change: answer(400, { messages: ['Senha atual incorreta.'], type: 'error' }),
         login: granted('tok-new'),
         member: answer(200, memberJson()),
-        state: StateScreen.SUCCESS,
-        lines: ['Sua senha foi alterada com sucesso!'],
-        logins: 1,
-        token: 'tok-new',
+        state: StateScreen.ERROR,
+        lines: ['Senha atual incorreta.'],
+        logins: 0,
+        token: 'tok-old',
       },
       {
         name: "the password changed but the renewed sign-in answers 500",

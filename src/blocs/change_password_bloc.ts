@@ -33,9 +33,8 @@ export class ChangePasswordBloc {
   private readonly message$ = new StreamController<Message | null>();
   private readonly auth = AuthService.instance;
   /**
-   * One change at a time. When the server refuses or its reply is lost, the new password may be in
-   * force already (the reply lost on the way, a repeat refused because the first one went through):
-   * signing in with it tells.
+   * One change at a time. When its reply is lost, the new password may be in force already: signing
+   * in with it tells.
    */
   private readonly change = new ServerAction(
     // The form is hidden while a change runs, so the texts read here are those that were sent.
@@ -105,9 +104,12 @@ export class ChangePasswordBloc {
     };
   }
 
-  /** The change as done when the new password signs in; asked only when the server could have taken it. */
+  /**
+   * The change as done when the new password signs in. Asked only when no reply could be read: a
+   * refusal is the server's word (a repeat of a change that went through is answered as done).
+   */
   private async _changedAfterAll(ending: Ending<Message>, typed: Typed): Promise<Ending<Message> | undefined> {
-    if (ending.kind === 'refused' && ending.failure instanceof RenewedSignInFailure) return undefined;
+    if (ending.kind !== 'unknown') return undefined;
     const acceptable = typed.novaSenha === typed.confirmacaoSenha && typed.novaSenha !== typed.senhaAtual;
     if (!acceptable || !(await this.auth.confirmPassword(typed.novaSenha))) return undefined;
     return { kind: 'done', value: Message.success(CHANGED) };
