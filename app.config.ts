@@ -23,7 +23,10 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // The app has one light look: with expo-system-ui (below) a phone in dark mode keeps the light
+  // window, its background in the theme's canvas colour (white) and light system dialogs.
   userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
   ios: {
     bundleIdentifier: 'br.org.orvane.vemo',
     supportsTablet: false,
@@ -82,6 +85,8 @@ const config: ExpoConfig = {
     ],
     './plugins/with_backup_rules.js',
     './plugins/with_release_signing.js',
+    // Applies userInterfaceStyle and backgroundColor above to the native projects.
+    'expo-system-ui',
     // Light status bar content over the dark-blue headers and splash, from the first frame.
     ['expo-status-bar', { style: 'light' }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#1C3D77' }],

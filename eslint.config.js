@@ -17,6 +17,7 @@ const DEVICE_MODULES = [
   'expo-intent-launcher',
   'expo-clipboard',
   'react-native-webview',
+  'react-native-keyboard-controller',
 ];
 
 module.exports = [

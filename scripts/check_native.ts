@@ -2,9 +2,9 @@
  * The release checks of the native projects, run by `npm test` (`npm run test:native`). In a
  * scratch copy of the repository (the working tree is never touched) it makes both native
  * projects with `expo prebuild --no-install` and checks what a store build would ship: the
- * Android permissions, backup rules, notification icons, status bar, release signing and Google
- * services file; the iOS development region, export-compliance key, status bar and push
- * entitlement. It then bundles the app for Android and iOS with `expo export`, so that an import
+ * Android permissions, backup rules, notification icons, status bar, light look, release signing
+ * and Google services file; the iOS development region, export-compliance key, status bar, light
+ * look and push entitlement; and the native modules both link. It then bundles the app for Android and iOS with `expo export`, so that an import
  * that only the native builds resolve cannot break a release, and checks that the bundles carry
  * the app's icon glyphs only. Works offline (EXPO_OFFLINE=1) on a machine with node_modules.
  */
@@ -13,6 +13,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { colors } from '../src/lib/theme';
 import { LOOPBACK_OPT_IN } from './service_origin';
 
 const ROOT = resolve(__dirname, '..');
@@ -37,6 +38,12 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+/** Asked for by the notifications module's own manifest; a release must not remove it. */
+const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
+/** The keyboard-aware forms need these linked natively (the last two come as its peers). */
+const NATIVE_MODULES = ['react-native-keyboard-controller', 'react-native-reanimated', 'react-native-worklets'];
+/** The window's background in both projects: the theme's canvas. */
+const WINDOW_BACKGROUND = colors.white.toUpperCase();
 const NOTIFICATION_DEFAULTS: Record<string, string> = {
   'com.google.firebase.messaging.default_notification_icon': '@drawable/app_icon',
   'expo.modules.notifications.default_notification_icon': '@drawable/ic_notification',
@@ -110,11 +117,13 @@ function copyRepository(to: string): void {
   symlinkSync(join(ROOT, 'node_modules'), join(to, 'node_modules'), 'dir');
 }
 
-/** The top-level value of a key in a plist that prebuild wrote (strings and booleans only). */
-function plistValue(text: string, key: string): string | boolean | undefined {
-  const match = new RegExp(`<key>${key}</key>\\s*(?:<string>([^<]*)</string>|<(true|false)\\s*/>)`).exec(text);
+/** The top-level value of a key in a plist that prebuild wrote (strings, integers and booleans only). */
+function plistValue(text: string, key: string): string | number | boolean | undefined {
+  const match = new RegExp(`<key>${key}</key>\\s*(?:<string>([^<]*)</string>|<integer>(-?\\d+)</integer>|<(true|false)\\s*/>)`).exec(text);
   if (!match) return undefined;
-  return match[1] ?? match[2] === 'true';
+  if (match[1] !== undefined) return match[1];
+  if (match[2] !== undefined) return Number(match[2]);
+  return match[3] === 'true';
 }
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
@@ -152,6 +161,7 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
   for (const permission of BLOCKED_PERMISSIONS) {
     check(removed.includes(permission), `${permission} is removed from the merged manifest`);
   }
+  check(!removed.includes(NOTIFICATION_PERMISSION), `${NOTIFICATION_PERMISSION} is not removed (the app asks for it)`);
 
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const rulesFile = (attribute: string) => {
@@ -200,6 +210,23 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
   const lightBar = children(appTheme, 'item').find((item) => item.$?.name === 'android:windowLightStatusBar');
   check(lightBar?._ === 'false', 'the status bar starts with light content');
 
+  // The light look in dark mode: expo-system-ui reads this string at start and keeps the app light.
+  const strings = await XML.readXMLAsync({ path: join(main, 'res/values/strings.xml') });
+  const style = children(strings.resources, 'string').find((item) => item.$?.name === 'expo_system_ui_user_interface_style');
+  check(style?._ === 'light', `the system UI style is light (got ${style?._})`);
+  const windowBackground = children(appTheme, 'item').find((item) => item.$?.name === 'android:windowBackground')?._;
+  const colorName = /^@color\/(\w+)$/.exec(windowBackground ?? '')?.[1];
+  const colorIn = async (folder: string) => {
+    const file = join(main, 'res', folder, 'colors.xml');
+    if (!colorName || !existsSync(file)) return undefined;
+    const values = await XML.readXMLAsync({ path: file });
+    return children(values.resources, 'color').find((item) => item.$?.name === colorName)?._;
+  };
+  const dayColor = await colorIn('values');
+  check(dayColor?.toUpperCase() === WINDOW_BACKGROUND, `the window background is the theme's ${WINDOW_BACKGROUND} (got ${windowBackground} = ${dayColor})`);
+  const nightColor = await colorIn('values-night');
+  check(nightColor === undefined, `dark mode does not change the window background (values-night: ${nightColor ?? 'none'})`);
+
   const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
   const releaseType = /buildTypes \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s{4}\}/.exec(gradle)?.[1] ?? '';
   check(
@@ -226,9 +253,34 @@ function checkIos(project: string): void {
   check(plistValue(info, 'CFBundleDevelopmentRegion') === 'pt-BR', 'the development region is Portuguese (Brazil), pt-BR');
   check(plistValue(info, 'ITSAppUsesNonExemptEncryption') === false, 'the export-compliance key says no non-exempt encryption');
   check(plistValue(info, 'UIStatusBarStyle') === 'UIStatusBarStyleLightContent', 'the status bar starts with light content');
+  check(plistValue(info, 'UIUserInterfaceStyle') === 'Light', 'the interface style is Light, in dark mode too');
+  // RGBA packed into one number, as expo-system-ui writes it
+  const rgba = Number.parseInt(`${WINDOW_BACKGROUND.slice(1)}FF`, 16);
+  check(plistValue(info, 'RCTRootViewBackgroundColor') === rgba, `the root view background is the theme's ${WINDOW_BACKGROUND}`);
   const entitlementsFile = join(ios, app, `${app}.entitlements`);
   const entitlements = existsSync(entitlementsFile) ? readFileSync(entitlementsFile, 'utf8') : '';
   check(plistValue(entitlements, 'aps-environment') === 'production', 'the push entitlement of a distributed build is "production"');
+}
+
+/** What the native builds link: the React Native modules autolinking finds for each platform. */
+function checkLinked(project: string): void {
+  console.log('Native modules:');
+  for (const platform of ['android', 'ios']) {
+    const result = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
+      cwd: project,
+      env: buildEnv({}),
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    let linked: string[] = [];
+    try {
+      linked = Object.keys((JSON.parse(result.stdout) as { dependencies?: Record<string, unknown> }).dependencies ?? {});
+    } catch {
+      // an empty list fails the check below
+    }
+    const missing = NATIVE_MODULES.filter((name) => !linked.includes(name));
+    check(result.status === 0 && missing.length === 0, `${platform} links ${NATIVE_MODULES.join(', ')} (missing: ${missing.join(', ') || 'none'})`);
+  }
 }
 
 function checkBundles(dist: string): void {
@@ -288,6 +340,7 @@ async function main(): Promise<void> {
     step('prebuild ios', project, ['prebuild', '--no-install', '--platform', 'ios'], release);
     await checkAndroid(project, googleServices);
     checkIos(project);
+    checkLinked(project);
 
     const dist = join(scratch, 'dist');
     const exported = step('export android and ios', project, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], release);

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DialogHost } from './lib/dialogs';
 import { lazyPart, usePart } from './lib/lazy_part';
 import { colors } from './lib/theme';
+import { KeyboardRoot } from './platform/keyboard';
 import { orientation } from './platform/orientation';
 import { Navigation } from './route/navigation';
 import { pages, type StackRoute } from './route/pages';
@@ -30,9 +31,11 @@ function restartApp(): void {
 /** The application: portrait only, the first page, the route stack over it, and the dialog host. */
 export function MyApp() {
   return (
-    <ErrorBoundary onBack={restartApp}>
-      <AppPages />
-    </ErrorBoundary>
+    <KeyboardRoot>
+      <ErrorBoundary onBack={restartApp}>
+        <AppPages />
+      </ErrorBoundary>
+    </KeyboardRoot>
   );
 }
 

@@ -201,8 +201,9 @@ export class NotificationBloc {
 
   /**
    * Each step runs on its own, so that a platform failure in one (no channel support, no listener)
-   * leaves the others working. The app asks the member for no permission and the push service for
-   * no registration token. An object disposed while the channel is made subscribes to nothing.
+   * leaves the others working. The push service is asked for no registration token (the home
+   * screen asks the member for the notification permission, once per device). An object disposed
+   * while the channel is made subscribes to nothing.
    */
   private async _configure(): Promise<void> {
     const device = push.get();

@@ -1,12 +1,13 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { facility } from './facility';
-import type { LocalNotification, NotificationChannel, Push, PushMessage, Unsubscribe } from './push_types';
+import type { LocalNotification, NotificationChannel, PermissionAnswer, Push, PushMessage, Unsubscribe } from './push_types';
 
 /**
  * Push and local notifications through expo-notifications. On Android its remote messages carry
  * the Firebase message with its id and notification part; on iOS the id comes from the payload.
- * The app neither asks the member for permission nor asks for a registration token.
+ * The app asks for no registration token; the permission to show notifications is asked by the
+ * caller of `requestPermission`, once.
  */
 
 function isPushTrigger(trigger: Notifications.NotificationTrigger): trigger is Notifications.PushNotificationTrigger {
@@ -135,5 +136,15 @@ export const push = facility<Push>({
       },
       trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
     });
+  },
+
+  requestPermission: async (): Promise<PermissionAnswer> => {
+    // Alert, badge and sound on iOS: what the foreground presentation of push messages uses.
+    const { status } = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    if (status === Notifications.PermissionStatus.GRANTED) return 'granted';
+    if (status === Notifications.PermissionStatus.DENIED) return 'denied';
+    return 'undetermined';
   },
 });

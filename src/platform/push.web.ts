@@ -1,8 +1,8 @@
 import { facility } from './facility';
 import type { Push } from './push_types';
 
-// A browser page gets no messages from the council's push service: nothing arrives and nothing
-// here may fail.
+// A browser page gets no messages from the council's push service: nothing arrives, nothing is
+// asked of the member, and nothing here may fail.
 const none = () => () => undefined;
 
 export const push = facility<Push>({
@@ -10,4 +10,5 @@ export const push = facility<Push>({
   onMessageOpenedApp: none,
   createChannel: async () => undefined,
   showLocalNotification: async () => undefined,
+  requestPermission: async () => 'undetermined',
 });

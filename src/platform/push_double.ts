@@ -1,12 +1,16 @@
 /** An in-memory push service for tests: they deliver messages and read what the app did. */
 import { push } from './push';
-import type { LocalNotification, NotificationChannel, Push, PushMessage, Unsubscribe } from './push_types';
+import type { LocalNotification, NotificationChannel, PermissionAnswer, Push, PushMessage, Unsubscribe } from './push_types';
 
 type Listener<T> = (value: T) => void;
 
 export class FakePush implements Push {
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
+  /** How often the permission dialog was asked for. */
+  permissionRequests = 0;
+  /** What the member answers the permission dialog; an Error makes the request fail with it. */
+  permissionAnswer: PermissionAnswer | Error = 'granted';
 
   private readonly foreground = new Set<Listener<PushMessage>>();
   private readonly opened = new Set<Listener<PushMessage>>();
@@ -20,6 +24,12 @@ export class FakePush implements Push {
 
   showLocalNotification = async (notification: LocalNotification): Promise<void> => {
     this.shown.push(notification);
+  };
+
+  requestPermission = async (): Promise<PermissionAnswer> => {
+    this.permissionRequests++;
+    if (this.permissionAnswer instanceof Error) throw this.permissionAnswer;
+    return this.permissionAnswer;
   };
 
   /** A push message arriving while the app is in the foreground. */

@@ -46,6 +46,12 @@ export interface LocalNotification {
   readonly smallIcon: string;
 }
 
+/**
+ * The member's answer to the notification permission: "undetermined" when no answer was given
+ * (nothing asked, or the dialog could not be shown).
+ */
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
 export interface Push {
   /** Push messages received while the app is in the foreground. */
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
@@ -53,4 +59,9 @@ export interface Push {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   createChannel(channel: NotificationChannel): Promise<void>;
   showLocalNotification(notification: LocalNotification): Promise<void>;
+  /**
+   * Asks with the system's own dialog for permission to show notifications (Android 13 and later,
+   * iOS); where none is needed the answer is "granted" at once.
+   */
+  requestPermission(): Promise<PermissionAnswer>;
 }

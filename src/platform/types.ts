@@ -1,4 +1,5 @@
 /** The interfaces of the device facilities; each module of this folder implements one. */
+import type { ScrollViewProps } from 'react-native';
 
 /** The plain key-value store kept between runs (localStorage in a browser). */
 export interface Preferences {
@@ -100,6 +101,12 @@ export interface Mail {
 }
 
 /** A web page filling its parent (a component: src/platform/web_page). */
+/** A form's scroll view that keeps the field being typed in clear of the keyboard. */
+export type KeyboardAwareFormProps = ScrollViewProps & {
+  /** How much of the form below the focused field stays in view above the keyboard. */
+  bottomOffset: number;
+};
+
 export interface WebPageProps {
   /** Loaded by a plain GET, with no headers of the app's. */
   uri: string;

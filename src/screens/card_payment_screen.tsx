@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { DebitsBloc } from '../blocs/debits_bloc';
 import { DEBITS_TAB_TAG, DEBITS_TAG, type PaymentBlocs } from '../blocs/payment_blocs';
@@ -13,6 +13,7 @@ import { colors } from '../lib/theme';
 import { useStream, useStreamValue } from '../lib/use_stream';
 import type { Message } from '../models/message';
 import type { Quota } from '../models/quota';
+import { KeyboardAwareForm } from '../platform/keyboard';
 import { Navigation } from '../route/navigation';
 import { maskCardNumber, maskExpiry } from '../utils/mask';
 import { AppBar } from '../widgets/app_bar';
@@ -24,6 +25,12 @@ import { Text } from '../widgets/text';
 import { InfoCVVScreen } from './info_cvv_screen';
 
 export const PAYMENT_FAILED_FALLBACK = 'Ocorreu um erro!';
+
+/**
+ * What lies below the expiry and security-code fields down to "Pagar", kept above the keyboard
+ * while typing there: the fields' error line, the gap, the instalments box, the space and the button.
+ */
+const BELOW_LAST_FIELDS = 20 + 20 + 48 + 40 + 50 + 12;
 
 const BRANDS = [
   { name: 'Mastercard', image: require('../../assets/icons/mastercard.png') as number },
@@ -105,7 +112,12 @@ function CardPaymentBody({ bloc }: { bloc: PaymentsCreditCardBloc }) {
           <ActivityIndicator size="large" color={colors.primary} testID="loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="card-form">
+        <KeyboardAwareForm
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          bottomOffset={BELOW_LAST_FIELDS}
+          testID="card-form"
+        >
           <Text style={styles.intro}>Preencha os campos abaixo</Text>
           <Text style={styles.accepted}>Os cartões aceitos são:</Text>
           <View style={styles.brands}>
@@ -174,7 +186,7 @@ function CardPaymentBody({ bloc }: { bloc: PaymentsCreditCardBloc }) {
           <View style={styles.payButton}>
             <RaisedButton label="Pagar" enabled={canPay} onPress={pay} testID="pay-card" />
           </View>
-        </ScrollView>
+        </KeyboardAwareForm>
       )}
       {cvvSheet.open ? <InfoCVVScreen onClose={cvvSheet.close} /> : null}
     </View>

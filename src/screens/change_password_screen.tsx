@@ -1,17 +1,24 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ChangePasswordBloc, StateScreen } from '../blocs/change_password_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream, useStreamValue } from '../lib/use_stream';
+import { KeyboardAwareForm } from '../platform/keyboard';
 import { AppBar } from '../widgets/app_bar';
 import { PasswordField } from '../widgets/password_field';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
 
 export const CHANGED = 'Sua senha foi alterada com sucesso!';
+
+/**
+ * What lies below the confirmation field down to "Alterar", kept above the keyboard while typing:
+ * the field's error line, the gap, the button and the form's padding.
+ */
+const BELOW_LAST_FIELD = 20 + 25 + 50 + 20;
 
 /** The signed-in member changes the password; the session goes on with the new one. */
 export function ChangePasswordScreen() {
@@ -52,7 +59,7 @@ function ChangePasswordPage({ bloc }: { bloc: ChangePasswordBloc }) {
           <ActivityIndicator size="large" color={colors.primary} testID="loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareForm contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" bottomOffset={BELOW_LAST_FIELD}>
           <Text style={styles.intro}>Informe abaixo sua senha atual, a nova senha e a confirmação de senha</Text>
           <View style={styles.gap50} />
           <PasswordField
@@ -72,7 +79,7 @@ function ChangePasswordPage({ bloc }: { bloc: ChangePasswordBloc }) {
           />
           <View style={styles.gap25} />
           <RaisedButton label="Alterar" enabled={canSubmit} onPress={() => void bloc.changePassword()} testID="change" />
-        </ScrollView>
+        </KeyboardAwareForm>
       )}
     </View>
   );

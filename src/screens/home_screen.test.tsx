@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { blocRegistry } from '../lib/bloc';
 import { installDoubles, type Doubles } from '../platform/doubles';
-import { installFakePush } from '../platform/push_double';
+import { installFakePush, type FakePush } from '../platform/push_double';
+import type { PermissionAnswer } from '../platform/push_types';
 import { renderWithHost } from '../testing/render_app';
 import { signIn, withSession } from '../testing/session';
 import { startStub } from '../testing/stub_server';
 import { barItems, isHighlighted, NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
+import { NOTIFICATION_PERMISSION_ASKED } from '../utils/notification_permission';
 import { HomeScreen } from './home_screen';
 
 describe('HomeScreen', () => {
@@ -84,6 +86,54 @@ describe('HomeScreen', () => {
     await fireEvent.press(await screen.findByTestId('tab-Mais'));
     expect(screen.getByTestId('tab-Mais').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.queryByTestId('tab-Financeiro')).toBeNull();
+  });
+
+  describe('the notification permission', () => {
+    let push: FakePush;
+    let reads: jest.SpyInstance<Promise<boolean | null>, [string]>;
+    beforeEach(() => {
+      push = installFakePush();
+      tipoUsuario = 'PROFISSIONAL';
+      reads = jest.spyOn(device.preferences, 'getBool');
+    });
+
+    /** A successful sign-in and the home screen it opens, up to the inbox's unread badge. */
+    async function signInToHome() {
+      await signIn();
+      const view = await renderWithHost(<HomeScreen />);
+      await waitFor(() => expect(within(screen.getByTestId('tab-Mais')).getByText('3')).toBeTruthy());
+      return view;
+    }
+
+    /** Waits until the home screen's look-ups of the stored answer, `times` in all, have been acted on. */
+    async function lookedUp(times: number) {
+      const lookUps = () => reads.mock.calls.flatMap(([key], i) => (key === NOTIFICATION_PERMISSION_ASKED ? [reads.mock.results[i]] : []));
+      await waitFor(() => expect(lookUps()).toHaveLength(times));
+      await Promise.all(lookUps().map((result) => result.value as Promise<unknown>));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+
+    it.each<[string, PermissionAnswer | Error, boolean]>([
+      // what the member (or the system) answers; whether it is remembered, so never asked again
+      ['granted', 'granted', true],
+      ['denied', 'denied', true],
+      ['no answer', 'undetermined', false],
+      ['a failing request', new Error('no activity to show the dialog'), false],
+    ])('%s (%p): asked once the home screen is up, nothing else changes; remembered: %p', async (_, answer, remembered) => {
+      push.permissionAnswer = answer;
+      const first = await signInToHome();
+      await lookedUp(1);
+      expect(push.permissionRequests).toBe(1);
+      // no message of the app's, and the inbox loaded all the same
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(within(screen.getByTestId('tab-Mais')).getByText('3')).toBeTruthy();
+      expect(device.preferences.values.get(NOTIFICATION_PERMISSION_ASKED)).toBe(remembered ? true : undefined);
+      await first.unmount();
+
+      await signInToHome();
+      await lookedUp(2);
+      expect(push.permissionRequests).toBe(remembered ? 1 : 2);
+    });
   });
 
   describe('rating dialog', () => {

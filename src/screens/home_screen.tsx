@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { afterPaint } from '../lib/after_paint';
 import { dialogs } from '../lib/dialogs';
 import { PageController } from '../lib/page_controller';
 import { PageShown } from '../lib/page_shown';
@@ -15,6 +16,7 @@ import { IdCardTab } from '../tabs/id_card_tab';
 import { MoreTab } from '../tabs/more_tab';
 import { ProfileTab } from '../tabs/profile_tab';
 import { config } from '../config';
+import { askNotificationPermissionOnce } from '../utils/notification_permission';
 import { RatingPrompt } from '../utils/rating_prompt';
 import { Background } from '../widgets/background';
 import { ConnectionCheck } from '../widgets/connection_check';
@@ -81,6 +83,10 @@ export function HomeScreen() {
     void askForRating();
     return () => pageController.dispose();
   }, [pageController]);
+
+  // Once the home screen is drawn, so that the system's dialog never stands before it; nothing
+  // waits for the answer.
+  useEffect(() => afterPaint(() => void askNotificationPermissionOnce()), []);
 
   return (
     <ConnectionCheck>

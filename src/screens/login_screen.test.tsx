@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installDoubles, type Doubles } from '../platform/doubles';
+import { installFakePush } from '../platform/push_double';
 import { AuthService } from '../services/auth_service';
 import { renderWithHost } from '../testing/render_app';
 import { startStub } from '../testing/stub_server';
+import { NOTIFICATION_PERMISSION_ASKED } from '../utils/notification_permission';
 import { LoginScreen } from './login_screen';
 
 jest.mock('../route/navigation', () => ({ Navigation: { push: jest.fn(), replace: jest.fn(), replaceAll: jest.fn(), back: jest.fn() } }));
@@ -33,7 +35,8 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Logar por biometria')).toBeNull();
   });
 
-  it('a refusal shows one "-" line per server text and the form comes back as typed', async () => {
+  it('a refusal shows one "-" line per server text and the form comes back as typed, asking no permission', async () => {
+    const push = installFakePush();
     stub.handle((_, res) => {
       res.setHeader('content-type', 'application/json; charset=utf-8');
       res.end(JSON.stringify({ messages: ['Cadastro bloqueado', 'Procure o conselho'], type: 'error' }));
@@ -48,6 +51,9 @@ describe('LoginScreen', () => {
     expect(screen.getByText('-Procure o conselho\n')).toBeTruthy();
     expect(screen.getByTestId('login').props.value).toBe('099471');
     expect(screen.getByTestId('password').props.value).toBe('senha1234');
+    // the notification permission waits for a sign-in that succeeds
+    expect(push.permissionRequests).toBe(0);
+    expect(device.preferences.values.has(NOTIFICATION_PERMISSION_ASKED)).toBe(false);
   });
 
   it('the biometric row shows only with hardware, and ticking it without a stored session warns', async () => {

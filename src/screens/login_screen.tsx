@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { LoginBloc, LoginState, StoredKeys } from '../blocs/login_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
 import { useStream, useStreamValue } from '../lib/use_stream';
 import { colors } from '../lib/theme';
+import { KeyboardAwareForm } from '../platform/keyboard';
 import { preferences } from '../platform/preferences';
 import { Navigation } from '../route/navigation';
 import { signedInScreens } from '../route/signed_in';
@@ -23,6 +24,14 @@ const logo = require('../../assets/images/logo-conselho.png') as number;
 export function LoginScreen() {
   return <BlocScope create={() => new LoginBloc()}>{(bloc) => <LoginPage bloc={bloc} />}</BlocScope>;
 }
+
+/**
+ * What lies below the password field down to the card's lower edge, kept above the keyboard while
+ * typing: the field's error line, the gap, the options row, the gap, "Entrar" and the card's padding.
+ */
+const BELOW_PASSWORD = 20 + 16 + 36 + 16 + 50 + 20;
+/** The biometrics row, where the device offers it. */
+const BIOMETRICS_ROW = 36;
 
 /** How long after the page shows the signed-in screens start loading. */
 const PRELOAD_AFTER_MS = 1000;
@@ -111,7 +120,11 @@ function SignInPage({ bloc }: { bloc: LoginBloc }) {
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <Text style={styles.welcome}>Bem vindo</Text>
       </Background>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={BELOW_PASSWORD + (biometricsAvailable ? BIOMETRICS_ROW : 0)}
+      >
         <View style={styles.card}>
           <InputField label="Registro ou CPF" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="login" />
           <View style={{ height: 20 }} />
@@ -139,7 +152,7 @@ function SignInPage({ bloc }: { bloc: LoginBloc }) {
           <View style={{ height: 16 }} />
           <RaisedButton label="Entrar" enabled={canSubmit} onPress={() => void bloc.submit()} testID="submit" />
         </View>
-      </ScrollView>
+      </KeyboardAwareForm>
     </View>
   );
 }

@@ -1,16 +1,23 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { RecoverPasswordBloc, StateScreen } from '../blocs/recover_password_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream, useStreamValue } from '../lib/use_stream';
+import { KeyboardAwareForm } from '../platform/keyboard';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { InputField } from '../widgets/input_field';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
+
+/**
+ * What lies below the registration field down to "Enviar", kept above the keyboard while typing:
+ * the field's error line, the gap, the button and the form's padding.
+ */
+const BELOW_FIELD = 20 + 25 + 50 + 20;
 
 /** Sends a new password to the member's e-mail. */
 export function RecoverPasswordScreen() {
@@ -60,7 +67,7 @@ function RecoverPasswordPage({ bloc }: { bloc: RecoverPasswordBloc }) {
           <ActivityIndicator size="large" color={colors.primary} testID="loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareForm contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" bottomOffset={BELOW_FIELD}>
           <Text style={styles.intro}>
             Informe abaixo o seu registro profissional para que possamos enviar uma nova senha de acesso para seu email
           </Text>
@@ -68,7 +75,7 @@ function RecoverPasswordPage({ bloc }: { bloc: RecoverPasswordBloc }) {
           <InputField label="Registro" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="registro" />
           <View style={{ height: 25 }} />
           <RaisedButton label="Enviar" enabled={canSubmit} onPress={() => void bloc.recoverPassword()} testID="send" />
-        </ScrollView>
+        </KeyboardAwareForm>
       )}
     </View>
   );

@@ -35,6 +35,17 @@ export function withSession(member: () => TestMember, next: Handler): Handler {
   };
 }
 
+/** The sign-in and member requests for the member; nothing else is there (404). */
+export function sessionOnly(member: TestMember): Handler {
+  return withSession(
+    () => member,
+    (_, res) => {
+      res.statusCode = 404;
+      res.end('{}');
+    },
+  );
+}
+
 /** Signs in through the session service; the stub must answer as `withSession` does. */
 export async function signIn(): Promise<void> {
   const outcome = await AuthService.instance.signInWithLoginAndPassword('123456', 'senha-de-teste');

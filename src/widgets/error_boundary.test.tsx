@@ -11,7 +11,7 @@ import { drawnStack, ScreenRegion } from '../route/route_stack';
 import { HomeScreen } from '../screens/home_screen';
 import { AuthService } from '../services/auth_service';
 import { renderWithHost } from '../testing/render_app';
-import { signIn, withSession } from '../testing/session';
+import { sessionOnly, signIn } from '../testing/session';
 import { startStub } from '../testing/stub_server';
 import { BACK, DRAW_FAILED } from './error_boundary';
 import { Text } from './text';
@@ -101,15 +101,7 @@ describe('a page that fails to draw', () => {
 describe('a home page that fails to draw', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
   beforeAll(async () => {
-    stub = await startStub(
-      withSession(
-        () => ({ idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'tok' }),
-        (_, res) => {
-          res.statusCode = 404;
-          res.end('{}');
-        },
-      ),
-    );
+    stub = await startStub(sessionOnly({ idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'tok' }));
   });
   afterAll(() => stub.close());
 
