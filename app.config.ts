@@ -51,12 +51,18 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // the notifications library's, to bring timed notifications back after a restart; the app
+      // shows its notifications at once and times none
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     // The Firebase project file of the council's push service: a path given at build time, never
     // committed (EAS: a file environment variable).
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
     predictiveBackGestureEnabled: false,
   },
+  // The EAS project: `eas init` prints its id, which a dynamic config takes from VEMO_EAS_PROJECT_ID
+  // (set where EAS CLI runs and in the EAS environments, whose build machines read this file again).
+  extra: process.env.VEMO_EAS_PROJECT_ID ? { eas: { projectId: process.env.VEMO_EAS_PROJECT_ID } } : undefined,
   experiments: {
     // Modules shared by the signed-in parts load with them, not with the first page.
     chunking: { mode: 'granular' },
@@ -70,6 +76,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-image',
+    // The launcher and developer menu of development builds (eas.json's development profile).
+    'expo-dev-client',
     // The app's own backup rules replace the module's (plugins/with_backup_rules.js).
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-sharing',

@@ -20,3 +20,16 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The keyboard library's own stand-ins: its views become plain views and scroll views.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+// The pager's commands (turning the page) go to a native view that Jest does not have; here they
+// do nothing, and the tab view moves its own index, as it does on a device.
+jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-pager-view/lib/commonjs/PagerViewNativeComponent'),
+  Commands: { setPage: jest.fn(), setPageWithoutAnimation: jest.fn(), setScrollEnabledImperatively: jest.fn() },
+}));
+// jest-expo presents the tests as running in Expo Go, where the notifications library warns that
+// push messages need a development build, which is all this app ever runs in.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => undefined }));
+// Jest draws no glyphs, so fonts count as loaded at once: otherwise each icon set redraws when a
+// font load that no test waits for ends, after the test's last step.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 const { withCompileHintSerializer } = require('./scripts/compile_hint');
+const iconFont = require('./scripts/icon_font');
 
 const config = getDefaultConfig(__dirname);
 
@@ -8,6 +9,11 @@ const config = getDefaultConfig(__dirname);
 // Paper asks for the set under both names (Expo maps the second to the first).
 const ICON_MODULES = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const SUBSET = path.join(__dirname, 'src/lib/icons.ts');
+
+// The icon module ships the committed font subset (scripts/icon_font.js); no bundle is made with
+// one that lacks a glyph of the list.
+const staleIcons = iconFont.staleProblem();
+if (staleIcons) throw new Error(staleIcons);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,14 +1,17 @@
-// Android Auto Backup copies only the shared preferences, never the protected store. The stored
-// session lives in expo-secure-store's "SecureStore" preferences file, hence the exclusion; the
-// remembered login and the sign-in options live in AsyncStorage's database ("RKStorage", domain
-// "database"), which is not included, so it stays on the device too. The rules are the app's own
-// (not expo-secure-store's, which it is told to leave alone) so that they sit in the generated
-// project, where CI checks them (scripts/check_native.ts).
+// Android Auto Backup copies the app's own preferences only: AsyncStorage's database ("RKStorage",
+// domain "database", with the journal files SQLite keeps beside it), where the remembered login,
+// the sign-in options and the rating prompt's state live. A rule that includes something leaves
+// out everything it does not name, so no shared preferences file goes: not the protected store's
+// ("SecureStore", the stored session), nor the libraries' own (Firebase's device-specific ones,
+// the notifications library's). The rules are the app's own (not expo-secure-store's, which it is
+// told to leave alone) so that they sit in the generated project, where CI checks them
+// (scripts/check_native.ts).
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const RULES = '  <include domain="sharedpref" path="."/>\n  <exclude domain="sharedpref" path="SecureStore"/>\n';
+const APP_DATABASE_FILES = ['RKStorage', 'RKStorage-journal', 'RKStorage-wal'];
+const RULES = APP_DATABASE_FILES.map((file) => `  <include domain="database" path="${file}"/>\n`).join('');
 const indent = (text) => text.replace(/^(?=.)/gm, '  ');
 
 const FILES = {

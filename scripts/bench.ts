@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../server/sandbox';
 import { measureLists, printLists } from './bench_lists';
-import { makeupOfScripts, printMakeup } from './bundle_makeup';
+import { iconFontProblems, makeupOfScripts, printMakeup } from './bundle_makeup';
 import { signedInModules } from './first_page';
 import { serveWeb } from './serve_web';
 import { LOOPBACK_OPT_IN } from './service_origin';
@@ -204,6 +204,11 @@ async function main(): Promise<void> {
     console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads)`);
     if (report.lists) printLists(report.lists, THROTTLE);
     console.log('(written to bench/out/result.json)');
+    const fontProblems = iconFontProblems(join(OUT, 'app'), 'web');
+    if (fontProblems.length > 0) {
+      console.error(`\nThe icon font:\n${fontProblems.map((p) => `  ${p}`).join('\n')}`);
+      process.exitCode = 1;
+    }
     if (misplaced.length > 0) {
       console.error(`\nThe first page fetches ${misplaced.length} module(s) that only signed-in screens use:`);
       for (const { path, rule } of misplaced) console.error(`  ${path}  (${rule})`);

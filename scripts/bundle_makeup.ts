@@ -2,10 +2,13 @@
  * What a set of exported scripts is made of, read from their source maps: the bytes of generated
  * code each original file accounts for, summed by package (the app's own files apart, by folder).
  * The bench prints it for the scripts the first page fetches, so that a change's cost shows.
+ * Also the fonts an export ships, and whether the icon font among them is the app's subset.
  *   tsx scripts/bundle_makeup.ts dist/_expo/static/js/web/index-….js [more.js ...]
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { iconFontsOf } from './icon_font';
 
 export interface Share {
   /** A package name ("react-native-web", "@expo/vector-icons") or the app's folder ("src/screens"). */
@@ -38,7 +41,7 @@ export function ownerOf(source: string): string {
 }
 
 /** The path of a source as written in the map, relative to the project where it can be. */
-function relative(source: string): string {
+function relativeSource(source: string): string {
   const path = source.replace(/\\/g, '/');
   const at = path.lastIndexOf('node_modules/');
   if (at >= 0) return path.slice(at);
@@ -63,7 +66,7 @@ export function makeupOf(code: string, map: RawSourceMap): Makeup {
   };
   consumer.eachMapping((segment) => {
     close(segment.generatedLine, segment.generatedColumn);
-    previous = { line: segment.generatedLine, column: segment.generatedColumn, source: segment.source ? relative(segment.source) : null };
+    previous = { line: segment.generatedLine, column: segment.generatedColumn, source: segment.source ? relativeSource(segment.source) : null };
   }, undefined, SourceMapConsumer.GENERATED_ORDER);
   if (previous) close(-1, 0);
   const total = code.length;
@@ -113,6 +116,42 @@ export function printMakeup(title: string, makeup: Makeup, top = 12): void {
   console.log(`  ${'the app\'s own files'.padEnd(40)} ${kb(ownBytes).padStart(10)}  ${pct(ownBytes).padStart(6)}`);
   for (const share of own.slice(0, 6)) console.log(`    ${share.name.padEnd(38)} ${kb(share.bytes).padStart(10)}`);
   console.log(`  ${'module glue and runtime (unmapped)'.padEnd(40)} ${kb(makeup.unmapped).padStart(10)}  ${pct(makeup.unmapped).padStart(6)}`);
+}
+
+/** Fonts larger than this are not an icon subset of a few dozen glyphs. */
+export const ICON_FONT_LIMIT = 50 * 1024;
+
+/**
+ * The fonts an export ships for a platform: the native ones are listed in its metadata.json (the
+ * files themselves are named by hash), the web's are the .ttf files of its assets folder.
+ */
+export function fontsOfExport(dir: string, platform: 'android' | 'ios' | 'web'): { name: string; bytes: Buffer }[] {
+  if (platform === 'web') {
+    const assets = join(dir, 'assets');
+    if (!existsSync(assets)) return [];
+    return readdirSync(assets, { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.ttf'))
+      .map((name) => ({ name: relative(dir, join(assets, name)), bytes: readFileSync(join(assets, name)) }));
+  }
+  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
+  };
+  return (metadata.fileMetadata[platform]?.assets ?? [])
+    .filter((asset) => asset.ext === 'ttf')
+    .map((asset) => ({ name: asset.path, bytes: readFileSync(join(dir, asset.path)) }));
+}
+
+/** What is wrong with the icon font an export ships for a platform: nothing, when it is the subset alone. */
+export function iconFontProblems(dir: string, platform: 'android' | 'ios' | 'web'): string[] {
+  const fonts = fontsOfExport(dir, platform);
+  const found = iconFontsOf(fonts);
+  const problems = found.whole.map((name) => `${platform} ships a whole font of the icon library: ${name}`);
+  const subset = fonts.filter((font) => found.subset.includes(font.name));
+  if (subset.length !== 1) problems.push(`${platform} ships ${subset.length} copies of the icon font subset (assets/fonts/), not one`);
+  for (const font of subset) {
+    if (font.bytes.length >= ICON_FONT_LIMIT) problems.push(`${platform}'s icon font is ${font.bytes.length} bytes`);
+  }
+  return problems;
 }
 
 if (require.main === module) {

@@ -4,9 +4,10 @@
  * projects with `expo prebuild --no-install` and checks what a store build would ship: the
  * Android permissions, backup rules, notification icons, status bar, light look, release signing
  * and Google services file; the iOS development region, export-compliance key, status bar, light
- * look and push entitlement; and the native modules both link. It then bundles the app for Android and iOS with `expo export`, so that an import
- * that only the native builds resolve cannot break a release, and checks that the bundles carry
- * the app's icon glyphs only. Works offline (EXPO_OFFLINE=1) on a machine with node_modules.
+ * look and push entitlement; and the native modules both link. It then bundles the app for Android
+ * and iOS (and the web) with `expo export`, so that an import that only the native builds resolve
+ * cannot break a release, and checks that the bundles carry the app's icon glyphs only and ship the
+ * icon font subset, not the whole font. Works offline (EXPO_OFFLINE=1) on a machine with node_modules.
  */
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { colors } from '../src/lib/theme';
+import { fontsOfExport, iconFontProblems } from './bundle_makeup';
 import { LOOPBACK_OPT_IN } from './service_origin';
 
 const ROOT = resolve(__dirname, '..');
@@ -25,18 +27,27 @@ const NOT_COPIED = new Set([
   'playwright-report', 'coverage', 'bench/out', 'bench/baseline/node_modules', 'e2e/screenshots',
 ]);
 
-/** The permissions a release asks for; any other one is a change to review here. */
+/**
+ * The permissions a release asks for, as far as the files read here tell (see
+ * shippedPermissions); any other one is a change to review here.
+ */
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
+  // the connectivity library's and the image library's
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  // the notifications library's: Android 13 and later ask the member before showing notifications
+  'android.permission.POST_NOTIFICATIONS',
 ];
 /** Brought by the template or libraries, unused by the app: removed in the merged manifest. */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 /** Asked for by the notifications module's own manifest; a release must not remove it. */
 const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
@@ -130,15 +141,15 @@ type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknow
 const children = (node: unknown, name: string): XmlNode[] =>
   node && typeof node === 'object' && Array.isArray((node as XmlNode)[name]) ? ((node as XmlNode)[name] as XmlNode[]) : [];
 
-/** A backup section copies shared preferences only, and never the protected store's file. */
-function sharedPreferencesWithoutSecureStore(section: unknown): boolean {
+/**
+ * A backup section copies the app's own preferences only: AsyncStorage's database and its journal
+ * files. Any other include (a shared preferences file of a library or of the protected store, the
+ * files folder) would go too, and with no include at all everything goes.
+ */
+function appPreferencesOnly(section: unknown): boolean {
   const includes = children(section, 'include');
-  const excludes = children(section, 'exclude');
-  return (
-    includes.length > 0 &&
-    includes.every((rule) => rule.$?.domain === 'sharedpref') &&
-    excludes.some((rule) => rule.$?.domain === 'sharedpref' && rule.$?.path === 'SecureStore')
-  );
+  const appDatabase = (rule: XmlNode) => rule.$?.domain === 'database' && /^RKStorage(-journal|-wal)?$/.test(rule.$?.path ?? '');
+  return includes.some((rule) => appDatabase(rule) && rule.$?.path === 'RKStorage') && includes.every(appDatabase);
 }
 
 function filesUnder(dir: string): string[] {
@@ -147,21 +158,76 @@ function filesUnder(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
 }
 
+/** The library folders the Android build links, as the autolinking of Expo and React Native lists them. */
+function linkedAndroidLibraries(project: string): string[] {
+  const run = (args: string[]) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: project,
+      env: buildEnv({}),
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args[0]} failed: ${result.stderr}`);
+    return JSON.parse(result.stdout) as unknown;
+  };
+  const expoModules = run(['resolve']) as { modules: { projects?: { sourceDir: string }[] }[] };
+  const reactNative = run(['react-native-config']) as { dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> };
+  const dirs = [
+    ...expoModules.modules.flatMap((module) => (module.projects ?? []).map((p) => p.sourceDir)),
+    ...Object.values(reactNative.dependencies).flatMap((dependency) => dependency.platforms?.android?.sourceDir ?? []),
+  ];
+  return [...new Set(dirs)];
+}
+
+/**
+ * The permissions a release build asks for, from the files the manifest merger would read that
+ * exist without Gradle: the app's manifest and the main manifests of the linked libraries in
+ * node_modules (`src/main/AndroidManifest.xml`, and `AndroidManifestNew.xml` where a library has
+ * one for newer Gradle plugins; debug manifests are not merged into a release). The app's
+ * `tools:node="remove"` entries take a permission out whoever brings it. Not read: the manifests
+ * of the libraries Gradle fetches from Maven (Firebase, AndroidX), which only the merged manifest of
+ * a real build shows.
+ */
+async function shippedPermissions(project: string, manifest: AndroidConfig.Manifest.AndroidManifest) {
+  const entries = (root: unknown) => children(root, 'uses-permission').map((p) => p.$ ?? {});
+  const app = entries(manifest.manifest);
+  const removed = app.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
+  const asked = new Map<string, string[]>();
+  const blockedFrom = new Map<string, string[]>();
+  const add = (map: Map<string, string[]>, name: string, from: string) => map.set(name, [...(map.get(name) ?? []), from]);
+  for (const p of app) if (p['tools:node'] !== 'remove') add(asked, p['android:name'], 'the app');
+  const libraries = linkedAndroidLibraries(project);
+  for (const dir of libraries) {
+    for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
+      const path = join(dir, 'src/main', file);
+      if (!existsSync(path)) continue;
+      const library = dir.slice(dir.lastIndexOf('node_modules/') + 'node_modules/'.length).replace(/\/android$/, '');
+      for (const p of entries((await XML.readXMLAsync({ path })).manifest)) {
+        add(removed.includes(p['android:name']) ? blockedFrom : asked, p['android:name'], library);
+      }
+    }
+  }
+  for (const [name, from] of asked) asked.set(name, [...new Set(from)]);
+  return { asked, removed, blockedFrom, libraries: libraries.length };
+}
+
 async function checkAndroid(project: string, googleServices: string): Promise<void> {
   console.log('Android project:');
   const main = join(project, 'android/app/src/main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
-  const declared = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$);
-  const asked = declared.filter((p) => (p as Record<string, string>)['tools:node'] !== 'remove').map((p) => p['android:name']);
-  const removed = declared.filter((p) => (p as Record<string, string>)['tools:node'] === 'remove').map((p) => p['android:name']);
+  const shipped = await shippedPermissions(project, manifest);
+  console.log(`  (read: the app's manifest and the main manifests of ${shipped.libraries} linked libraries; not the Maven libraries' own)`);
+  const asked = [...shipped.asked.keys()].sort();
   check(
-    JSON.stringify([...asked].sort()) === JSON.stringify([...ANDROID_PERMISSIONS].sort()),
-    `asks for exactly ${ANDROID_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} (asks for ${asked.join(', ')})`,
+    JSON.stringify(asked) === JSON.stringify([...ANDROID_PERMISSIONS].sort()),
+    `asks for exactly ${ANDROID_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} (asks for ${[...shipped.asked].map(([p, from]) => `${p.split('.').pop()} from ${from.join(', ')}`).join('; ')})`,
   );
   for (const permission of BLOCKED_PERMISSIONS) {
-    check(removed.includes(permission), `${permission} is removed from the merged manifest`);
+    check(shipped.removed.includes(permission) && !shipped.asked.has(permission), `${permission} is blocked: removed in the app's manifest, so no library brings it in`);
   }
-  check(!removed.includes(NOTIFICATION_PERMISSION), `${NOTIFICATION_PERMISSION} is not removed (the app asks for it)`);
+  check(!shipped.removed.includes(NOTIFICATION_PERMISSION) && shipped.asked.has(NOTIFICATION_PERMISSION), `${NOTIFICATION_PERMISSION} is not removed (the app asks for it)`);
+  // the libraries' manifests were read: the notifications library declares the boot permission
+  check(shipped.blockedFrom.has('android.permission.RECEIVE_BOOT_COMPLETED'), 'the notifications library\'s manifest was read (it declares RECEIVE_BOOT_COMPLETED)');
 
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const rulesFile = (attribute: string) => {
@@ -176,8 +242,8 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
   if (fullBackup && existsSync(fullBackup)) {
     const rules = await XML.readXMLAsync({ path: fullBackup });
     check(
-      sharedPreferencesWithoutSecureStore(rules['full-backup-content']),
-      'Android 11 backups: shared preferences only (not the login database), without the protected store',
+      appPreferencesOnly(rules['full-backup-content']),
+      "Android 11 backups: the app's preferences database only (no shared preferences: not the protected store's, not the libraries')",
     );
   }
   if (extraction && existsSync(extraction)) {
@@ -185,8 +251,8 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
     for (const kind of ['cloud-backup', 'device-transfer']) {
       const sections = children(rules, kind);
       check(
-        sections.length === 1 && sharedPreferencesWithoutSecureStore(sections[0]),
-        `Android 12 ${kind}: shared preferences only (not the login database), without the protected store`,
+        sections.length === 1 && appPreferencesOnly(sections[0]),
+        `Android 12 ${kind}: the app's preferences database only (no shared preferences: not the protected store's, not the libraries')`,
       );
     }
   }
@@ -297,6 +363,12 @@ function checkBundles(dist: string): void {
       check(!bytes.includes(UNUSED_GLYPH), `the ${platform} bundle has not the full glyph map ("${UNUSED_GLYPH}")`);
     }
   }
+  // the web export is made alongside, so that its fonts are checked here too
+  for (const platform of ['android', 'ios', 'web'] as const) {
+    const fonts = fontsOfExport(dist, platform).map((font) => `${(font.bytes.length / 1024).toFixed(1)} KiB`);
+    const problems = iconFontProblems(dist, platform);
+    check(problems.length === 0, `${platform} ships the icon font subset only (fonts: ${fonts.join(', ') || 'none'})${problems.map((p) => `; ${p}`).join('')}`);
+  }
 }
 
 /** The Google services file is a build setting: the repository holds none and ignores it. */
@@ -343,7 +415,7 @@ async function main(): Promise<void> {
     checkLinked(project);
 
     const dist = join(scratch, 'dist');
-    const exported = step('export android and ios', project, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], release);
+    const exported = step('export android, ios and web', project, ['export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', dist], release);
     check(/tree shaking is enabled/i.test(exported), "the native bundles are built with tree shaking (the project's .env)");
     checkBundles(dist);
     checkNotCommitted();

@@ -32,7 +32,12 @@ async function headOf(file: File): Promise<Uint8Array> {
  * file through an intent with a content URI, iOS through Quick Look.
  */
 export const files = facility<Files>({
-  documentsDirectory: async () => Paths.document.uri.replace(/\/+$/, ''),
+  // iOS copies Documents into iCloud backups and expo-file-system cannot mark a file as excluded
+  // from them, so there the PDFs go to Library/Caches, which is never backed up and which iOS
+  // empties only while the app is not running: every open downloads its file again under the same
+  // name, so nothing is lost. Android keeps the documents folder, which its backup rules leave out
+  // (plugins/with_backup_rules.js).
+  documentsDirectory: async () => (Platform.OS === 'ios' ? Paths.cache : Paths.document).uri.replace(/\/+$/, ''),
 
   download: async (url, path, onProgress) => {
     const file = new File(path);

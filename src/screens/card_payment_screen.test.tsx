@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DebitsBloc } from '../blocs/debits_bloc';
 import { DEBITS_TAB_TAG, DEBITS_TAG } from '../blocs/payment_blocs';
 import { blocRegistry } from '../lib/bloc';
@@ -208,7 +208,7 @@ describe('paying', () => {
 
   it('the alert says "Ocorreu um erro!" while there is no outcome', async () => {
     await renderWithHost(<></>);
-    showPaymentFailure(new StreamController<Message>().stream);
+    await act(async () => showPaymentFailure(new StreamController<Message>().stream));
     expect(await screen.findByText('Ocorreu um erro!')).toBeTruthy();
   });
 

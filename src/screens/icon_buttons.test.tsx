@@ -76,23 +76,27 @@ function signedOut(element: ReactElement): ReactElement {
 /**
  * Every button drawn as an icon alone, by the screen that shows it: a screen reader finds each one
  * as a button under its Portuguese name (`getByRole` counts only what assistive technology sees).
+ * A screen that loads a list is waited for until it has drawn the (empty) answer, so that the
+ * answer does not land after the test.
  */
-describe.each<[string, () => ReactElement, string[]]>([
-  ['login', () => signedOut(<LoginScreen />), ['Mostrar senha']],
-  ['change password', () => <ChangePasswordScreen />, ['Voltar', 'Mostrar senha']],
-  ['certificate detail', () => <DetailCertificateRoute route={{ params: { record: certificate() } }} />, ['Voltar', 'Compartilhar']],
-  ['ART detail', () => <DetailArtRoute route={{ params: { record: art() } }} />, ['Voltar', 'Compartilhar']],
-  ['certificates tab', () => <CertificatesTab />, ['Pesquisar', 'Ações']],
-  ['signatures', () => <SubscriptionsScreen />, ['Voltar', 'Mais opções']],
+describe.each<[string, () => ReactElement, string[], string | null]>([
+  ['login', () => signedOut(<LoginScreen />), ['Mostrar senha'], null],
+  ['change password', () => <ChangePasswordScreen />, ['Voltar', 'Mostrar senha'], null],
+  ['certificate detail', () => <DetailCertificateRoute route={{ params: { record: certificate() } }} />, ['Voltar', 'Compartilhar'], null],
+  ['ART detail', () => <DetailArtRoute route={{ params: { record: art() } }} />, ['Voltar', 'Compartilhar'], null],
+  ['certificates tab', () => <CertificatesTab />, ['Pesquisar', 'Ações'], 'Nenhuma certidão encontrada!'],
+  ['signatures', () => <SubscriptionsScreen />, ['Voltar', 'Mais opções'], 'Nenhum solicitação de assinatura encontrada!'],
   [
     'certificate type search',
     () => <TypeCertificateSearch user={AuthService.instance.user!} onClose={() => undefined} />,
     ['Voltar', 'Limpar'],
+    null,
   ],
-])('the %s screen', (_name, draw, names) => {
+])('the %s screen', (_name, draw, names, loaded) => {
   it.each(names)('has the icon button "%s"', async (name) => {
     await renderWithHost(draw());
     expect((await screen.findAllByRole('button', { name })).length).toBeGreaterThan(0);
+    if (loaded) await screen.findByText(loaded, { includeHiddenElements: true });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DEBITS_TAG } from '../blocs/payment_blocs';
 import { blocRegistry } from '../lib/bloc';
 import { dialogs } from '../lib/dialogs';
@@ -140,7 +140,7 @@ describe('the generated slip', () => {
     await fireEvent.press(screen.getByTestId('pay-with-slip'));
     await fireEvent.press(screen.getByTestId('generate-slip'));
     await screen.findByTestId('slip-success');
-    dialogs.clear();
+    await act(async () => dialogs.clear());
   }
 
   it('copies exactly the digitable line', async () => {
@@ -156,7 +156,7 @@ describe('the generated slip', () => {
     expect(await screen.findByText(SLIP_SENT)).toBeTruthy();
     expect(sent(EMAIL_PATH)).toHaveLength(1);
 
-    dialogs.clear();
+    await act(async () => dialogs.clear());
     replies[EMAIL_PATH] = answer(500, {});
     await fireEvent.press(screen.getByTestId('send-slip'));
     expect(await screen.findByText(SLIP_NOT_SENT)).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { DEBITS_TAB_TAG } from '../blocs/payment_blocs';
@@ -148,7 +148,7 @@ describe('the pages of the Financial tab', () => {
     await showTab();
     onAnnual = answer(200, [...ANNUAL, debitJson({ idDivida: 'a3', natureza: 'ANUIDADE 2025' })]);
     const before = sent(ANNUAL_PATH).length;
-    await screen.getByTestId('page-anuidades').props.onRefresh();
+    await act(async () => screen.getByTestId('page-anuidades').props.onRefresh());
     await screen.findByTestId('debit-a3');
     expect(sent(ANNUAL_PATH)).toHaveLength(before + 1);
     await waitFor(() => expect(screen.getByTestId('page-anuidades').props.refreshing).toBe(false));

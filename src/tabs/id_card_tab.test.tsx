@@ -74,15 +74,25 @@ async function signInAs(changes: Record<string, unknown>) {
   answered = 0;
 }
 
-/** Renders the tab and waits until the lookups it starts have been answered. */
-async function showTab() {
+/** Renders the tab and waits until the student lookups it is to send (0 or 1) have been taken in. */
+async function showTab(lookups: number) {
   await render(<IdCardTab />);
-  await settled();
+  await settled(lookups);
 }
 
-/** Waits until every student lookup sent so far has had its reply drawn. */
-async function settled() {
-  await waitFor(() => expect(answered).toBe(requests(STUDENT_LOOKUP).length));
+/**
+ * Waits until the tab has sent this many student lookups, and each has been answered and taken in:
+ * the tab logs each failed one and draws the card of a student found beside a professional's.
+ */
+async function settled(lookups: number) {
+  await waitFor(() => {
+    const sent = requests(STUDENT_LOOKUP).length;
+    expect(sent).toBe(lookups);
+    expect(answered).toBe(sent);
+    const failed = jest.mocked(console.log).mock.calls.filter(([line]) => String(line).includes('ERRO ESTUDANTE')).length;
+    const found = member.tipoUsuario === 'PROFISSIONAL' && cards().includes('student-card') ? 1 : 0;
+    expect(failed + found).toBe(sent);
+  });
 }
 
 const cards = () => screen.queryAllByRole('button').map((b) => b.props.testID as string);
@@ -104,7 +114,7 @@ describe('what a record lacks for a card', () => {
     ['a member of another type', { tipoUsuario: 'DIRETOR' }, 'Ocorreu um erro'],
   ])('%s sees only the message', async (_, changes, message) => {
     await signInAs(changes);
-    await showTab();
+    await showTab(0);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(cards()).toEqual([]);
     expect(screen.queryByText(HINT)).toBeNull();
@@ -133,7 +143,7 @@ describe('card list', () => {
   ])('the student lookup %s: the professional card and the hint anyway', async (_, answer) => {
     await signInAs({ tipoUsuario: 'PROFISSIONAL' });
     lookup = answer;
-    await showTab();
+    await showTab(1);
     expect(cards()).toEqual(['professional-card']);
     expect(screen.getByText(HINT)).toBeOnTheScreen();
   });
@@ -168,7 +178,7 @@ describe('card list', () => {
     lookup = { status: 200, body: STUDENT };
     await screen.rerender(page(false));
     await screen.rerender(page(true));
-    await settled();
+    await settled(expected);
     const shownCards = expected === 2 ? ['professional-card', 'student-card'] : ['professional-card'];
     await waitFor(() => expect(cards()).toEqual(shownCards));
     expect(requests(STUDENT_LOOKUP)).toHaveLength(expected);
@@ -176,7 +186,7 @@ describe('card list', () => {
 
   it('a student with photo but no signature gets the card and the hint, without a lookup', async () => {
     await signInAs({ tipoUsuario: 'ESTUDANTE', possuiFoto: true, possuiAssinatura: false });
-    await showTab();
+    await showTab(0);
     expect(cards()).toEqual(['student-card']);
     expect(screen.getByText(HINT)).toBeOnTheScreen();
     expect(requests(STUDENT_LOOKUP)).toEqual([]);
@@ -184,7 +194,7 @@ describe('card list', () => {
 
   it('redraws of the tab do not repeat the student lookup', async () => {
     await signInAs({ tipoUsuario: 'PROFISSIONAL' });
-    await showTab();
+    await showTab(1);
     await screen.rerender(<IdCardTab />);
     await screen.rerender(<IdCardTab />);
     expect(requests(STUDENT_LOOKUP)).toHaveLength(1);
@@ -238,7 +248,7 @@ describe('card screen', () => {
 
   it('a professional card: the professional QR code; the back asks for the president only once shown', async () => {
     await signInAs({ tipoUsuario: 'PROFISSIONAL', cpf: '52998224725' });
-    await showTab();
+    await showTab(1);
     const params = await openCard('professional-card');
     expect(params.user.tipoUsuario).toBe('PROFISSIONAL');
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { blocRegistry } from '../lib/bloc';
 import { PageShown } from '../lib/page_shown';
@@ -64,6 +64,8 @@ async function showTab(type: string, shown = true) {
       <MoreTab />
     </PageShown.Provider>,
   );
+  // the inbox's first reply draws the badge; waited for here, not left to land after the test
+  await screen.findByTestId('messages-badge');
   return bloc;
 }
 
@@ -95,9 +97,12 @@ describe('MoreTab', () => {
   it('the "Mensagens" card shows the unread count, and nothing once the last one is read', async () => {
     const bloc = await showTab('PROFISSIONAL');
     expect(await screen.findByTestId('messages-badge')).toHaveTextContent('3');
-    for (const [index, message] of latestValue(bloc.outNotifications).entries()) {
-      if (message.lida === false) bloc.markReadNotification(message, index);
-    }
+    // the marks change the count at once, in the test's own hands
+    await act(async () => {
+      for (const [index, message] of latestValue(bloc.outNotifications).entries()) {
+        if (message.lida === false) bloc.markReadNotification(message, index);
+      }
+    });
     await waitFor(() => expect(screen.queryByTestId('messages-badge')).toBeNull());
     expect(latestValue(bloc.outCountNotifications)).toBe(0);
   });
