@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DialogHost } from './lib/dialogs';
 import { lazyPart, usePart } from './lib/lazy_part';
+import { useColumn } from './lib/scale';
 import { colors } from './lib/theme';
 import { KeyboardRoot } from './platform/keyboard';
 import { orientation } from './platform/orientation';
@@ -10,6 +12,7 @@ import { Navigation } from './route/navigation';
 import { pages, type StackRoute } from './route/pages';
 import { LoginScreen } from './screens/login_screen';
 import { AuthService } from './services/auth_service';
+import { AppColumn } from './widgets/app_column';
 import { ErrorBoundary } from './widgets/error_boundary';
 
 type RouteStack = ComponentType<{ routes: readonly StackRoute[] }>;
@@ -18,7 +21,7 @@ type RouteStack = ComponentType<{ routes: readonly StackRoute[] }>;
 export const routeStack = lazyPart<RouteStack>(() => import('./route/route_stack').then((module) => module.RouteStack));
 
 /** The status bar's content colour; the browser's variant draws nothing and takes no props. */
-const AppStatusBar: ComponentType<{ style: 'light' }> = StatusBar;
+const AppStatusBar: ComponentType<{ style: 'light' | 'dark' }> = StatusBar;
 
 /** How long after start the stack loads when no page has asked for it yet. */
 const PRELOAD_AFTER_MS = 1000;
@@ -28,20 +31,40 @@ function restartApp(): void {
   Navigation.restart(AuthService.instance.isLoggedIn());
 }
 
-/** The application: portrait only, the first page, the route stack over it, and the dialog host. */
+/**
+ * The insets before the first measurement: the platform's, read before the first frame, so no
+ * page is drawn once under the status bar and then moved. The browser gives none; its window
+ * without insets stands in until the provider has measured the page.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
+ * The application: portrait only, the first page, the route stack over it, and the dialog host,
+ * all inside one safe-area provider and the app's column.
+ */
 export function MyApp() {
+  const [metrics] = useState(startMetrics);
   return (
-    <KeyboardRoot>
-      <ErrorBoundary onBack={restartApp}>
-        <AppPages />
-      </ErrorBoundary>
-    </KeyboardRoot>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <KeyboardRoot>
+        <AppColumn testID="app-column">
+          <ErrorBoundary onBack={restartApp}>
+            <AppPages />
+          </ErrorBoundary>
+        </AppColumn>
+      </KeyboardRoot>
+    </SafeAreaProvider>
   );
 }
 
 function AppPages() {
   const open = useSyncExternalStore(pages.subscribe, pages.get, pages.get);
   const stackDrawn = useSyncExternalStore(pages.subscribe, pages.drawnStack, pages.drawnStack) !== undefined;
+  const { wide } = useColumn();
 
   useEffect(() => {
     void orientation.get().lockPortrait().catch(() => undefined);
@@ -55,8 +78,9 @@ function AppPages() {
 
   return (
     <View style={styles.app}>
-      {/* light content over the dark-blue headers, the first page's included */}
-      <AppStatusBar style="light" />
+      {/* light content over the dark-blue headers, the first page's included; on a wide window the
+          status bar's icons lie over the grey backdrop beside the column */}
+      <AppStatusBar style={wide ? 'dark' : 'light'} />
       {open.firstPage ? (
         // kept while the stack covers it, as a stack keeps the pages beneath the top one
         // the page's main region, as each page of the stack is

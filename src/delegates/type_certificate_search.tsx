@@ -6,6 +6,7 @@ import { colors } from '../lib/theme';
 import type { TypeCertificate } from '../models/type_certificate';
 import type { User } from '../models/user';
 import { CertificateService } from '../services/certificate_service';
+import { AppColumn } from '../widgets/app_column';
 import { ListError } from '../widgets/record_list';
 import { Text } from '../widgets/text';
 
@@ -186,7 +187,10 @@ export function TypeCertificateSearch({ user, onClose }: TypeCertificateSearchPr
   return (
     // The web's dialog element is named after the search it holds.
     <Modal visible animationType="fade" onRequestClose={() => onClose(null)} statusBarTranslucent aria-label="Pesquisar tipo de certidão">
-      <SearchPage user={user} onClose={onClose} />
+      {/* a window of its own over the whole screen: on a wide one, in a column as the app is */}
+      <AppColumn>
+        <SearchPage user={user} onClose={onClose} />
+      </AppColumn>
     </Modal>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Snackbar, ThemeProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '../widgets/text';
 import { dialogs, type DialogTone } from './dialog_store';
 import Icon from './icons';
@@ -20,61 +19,60 @@ export function DialogView() {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
   const snack = useSyncExternalStore(dialogs.subscribe, dialogs.snackSnapshot, dialogs.snackSnapshot);
   return (
-    // Over the whole app already, so no portal; every layer lets touches through to the page
-    // while nothing is open.
+    // Over the whole app already (the app's column, whose insets the kit's dialog and snack
+    // message read), so no portal; every layer lets touches through to the page while nothing
+    // is open.
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-host">
-      <SafeAreaProvider style={styles.passThrough}>
-        <ThemeProvider theme={paperTheme}>
-          {open.map((dialog) => {
-            const close = () => dialogs.close(dialog.id);
-            const dismiss = () => {
-              close();
-              dialog.onDismiss?.();
-            };
-            return (
-              <Dialog key={dialog.id} visible onDismiss={dismiss} style={styles.dialog} testID="dialog">
-                <DialogFocus label={dialog.title.trim()}>
-                  <Dialog.Title
-                    style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: TITLE_COLOURS[dialog.tone] }]}
-                    allowFontScaling={false}
-                  >
-                    {dialog.titleIcon ? <Icon name={dialog.titleIcon} size={20} color={TITLE_COLOURS[dialog.tone]} /> : null}
-                    {dialog.title}
-                  </Dialog.Title>
-                  <Dialog.Content>
-                    {typeof dialog.content === 'string' ? <Text style={textStyles.bodyMedium}>{dialog.content}</Text> : dialog.content}
-                  </Dialog.Content>
-                  {dialog.actions && dialog.actions.length > 0 ? (
-                    // Our own row: Paper's action row upper-cases its buttons, and a row that
-                    // cannot wrap pushes a long third label off a narrow screen.
-                    <View style={styles.actions}>
-                      {dialog.actions.map((action) => (
-                        <Pressable
-                          key={action.label}
-                          accessibilityRole="button"
-                          onPress={() => action.onPress(close)}
-                          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-                        >
-                          <Text style={[textStyles.labelLarge, action.color ? { color: action.color } : null]}>{action.label}</Text>
-                        </Pressable>
-                      ))}
-                    </View>
-                  ) : null}
-                </DialogFocus>
-              </Dialog>
-            );
-          })}
-          <Snackbar
-            key={snack?.id ?? 0}
-            visible={snack !== undefined}
-            duration={1000}
-            onDismiss={() => snack && dialogs.hideSnack(snack.id)}
-            style={styles.snack}
-          >
-            <Text style={styles.snackText}>{snack?.text ?? ''}</Text>
-          </Snackbar>
-        </ThemeProvider>
-      </SafeAreaProvider>
+      <ThemeProvider theme={paperTheme}>
+        {open.map((dialog) => {
+          const close = () => dialogs.close(dialog.id);
+          const dismiss = () => {
+            close();
+            dialog.onDismiss?.();
+          };
+          return (
+            <Dialog key={dialog.id} visible onDismiss={dismiss} style={styles.dialog} testID="dialog">
+              <DialogFocus label={dialog.title.trim()}>
+                <Dialog.Title
+                  style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: TITLE_COLOURS[dialog.tone] }]}
+                  allowFontScaling={false}
+                >
+                  {dialog.titleIcon ? <Icon name={dialog.titleIcon} size={20} color={TITLE_COLOURS[dialog.tone]} /> : null}
+                  {dialog.title}
+                </Dialog.Title>
+                <Dialog.Content>
+                  {typeof dialog.content === 'string' ? <Text style={textStyles.bodyMedium}>{dialog.content}</Text> : dialog.content}
+                </Dialog.Content>
+                {dialog.actions && dialog.actions.length > 0 ? (
+                  // Our own row: Paper's action row upper-cases its buttons, and a row that
+                  // cannot wrap pushes a long third label off a narrow screen.
+                  <View style={styles.actions}>
+                    {dialog.actions.map((action) => (
+                      <Pressable
+                        key={action.label}
+                        accessibilityRole="button"
+                        onPress={() => action.onPress(close)}
+                        style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+                      >
+                        <Text style={[textStyles.labelLarge, action.color ? { color: action.color } : null]}>{action.label}</Text>
+                      </Pressable>
+                    ))}
+                  </View>
+                ) : null}
+              </DialogFocus>
+            </Dialog>
+          );
+        })}
+        <Snackbar
+          key={snack?.id ?? 0}
+          visible={snack !== undefined}
+          duration={1000}
+          onDismiss={() => snack && dialogs.hideSnack(snack.id)}
+          style={styles.snack}
+        >
+          <Text style={styles.snackText}>{snack?.text ?? ''}</Text>
+        </Snackbar>
+      </ThemeProvider>
     </View>
   );
 }
@@ -108,7 +106,6 @@ function DialogFocus({ label, children }: { label: string; children: ReactNode }
 const styles = StyleSheet.create({
   // Focused only so that assistive technology starts reading there; it is not a control to outline.
   focusTarget: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
-  passThrough: { pointerEvents: 'box-none' },
   dialog: { backgroundColor: colors.white, borderRadius: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
   action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },

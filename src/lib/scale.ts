@@ -5,6 +5,33 @@ import { useWindowDimensions } from 'react-native';
 export const CANVAS_WIDTH = 750;
 export const CANVAS_HEIGHT = 1334;
 
+/** From this window width on (a tablet, an unfolded phone, a desktop browser) the app is a column. */
+export const WIDE_WINDOW = 600;
+/** The column's width on such a window. */
+export const COLUMN_WIDTH = 480;
+
+/** The part of the window the app draws in, in window units. */
+export interface Column {
+  width: number;
+  height: number;
+  /** The column's distance from the window's left edge. */
+  left: number;
+  /** Whether the window is wide enough to hold the app as a centred column. */
+  wide: boolean;
+}
+
+/** A phone's window is the app's whole place; a wider one holds a centred column, full height. */
+export function columnFor(windowWidth: number, windowHeight: number): Column {
+  if (windowWidth < WIDE_WINDOW) return { width: windowWidth, height: windowHeight, left: 0, wide: false };
+  return { width: COLUMN_WIDTH, height: windowHeight, left: (windowWidth - COLUMN_WIDTH) / 2, wide: true };
+}
+
+/** The app's column in the current window; the same object until the window's size changes. */
+export function useColumn(): Column {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => columnFor(width, height), [width, height]);
+}
+
 export interface Scale {
   /** A length of the canvas's width, in screen units. */
   w(length: number): number;
@@ -14,9 +41,15 @@ export interface Scale {
   sp(size: number): number;
 }
 
-export function scaleFor(width: number, height: number): Scale {
-  const wf = width / CANVAS_WIDTH;
-  const hf = height / CANVAS_HEIGHT;
+/**
+ * The canvas over the window of the given size. On a phone, widths follow the window's width and
+ * heights its height; in a column, one factor from the column's width serves all three, since a
+ * column's height says nothing of its proportions and would stretch every height.
+ */
+export function scaleFor(windowWidth: number, windowHeight: number): Scale {
+  const column = columnFor(windowWidth, windowHeight);
+  const wf = column.width / CANVAS_WIDTH;
+  const hf = column.wide ? wf : column.height / CANVAS_HEIGHT;
   return { w: (l) => l * wf, h: (l) => l * hf, sp: (s) => s * wf };
 }
 

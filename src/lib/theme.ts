@@ -14,6 +14,8 @@ export const colors = {
   hoverBlue: '#1E88E5',
   blueGrey: '#607D8B',
   grey: '#9E9E9E',
+  /** The light grey the tab pages lie on; also around the app's column on a wide window. */
+  backdrop: '#EEEEEE',
   buttonDisabled: 'rgba(28, 61, 119, 0.498)',
   otherButtonDisabled: 'rgba(21, 101, 192, 0.549)',
   black54: 'rgba(0, 0, 0, 0.54)',

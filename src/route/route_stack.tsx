@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer, StackActions, type N
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import type { StackParams } from './navigation';
 import { pages, type DrawnStack, type StackRoute } from './pages';
@@ -66,28 +65,27 @@ export function RouteStack({ routes }: { routes: readonly StackRoute[] }) {
     return () => subscription.remove();
   }, []);
 
+  // The safe-area provider is the application's own, around the first page as well.
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={initialState}
-        onReady={() => pages.stackDrawn(drawn)}
-        documentTitle={{ formatter: () => TITLE }}
-      >
-        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }} screenLayout={ScreenRegion}>
-          {SCREENS.map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
-          ))}
-          <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
-          <Stack.Screen name="detailMessage" component={DETAIL_SCREENS.detailMessage as never} />
-          <Stack.Screen name="signedSubscriptions" component={DETAIL_SCREENS.signedSubscriptions as never} />
-          <Stack.Screen name="detailSubscriptionRequest" component={DETAIL_SCREENS.detailSubscriptionRequest as never} />
-          <Stack.Screen name="detailCertificate" component={DETAIL_SCREENS.detailCertificate as never} />
-          <Stack.Screen name="detailArt" component={DETAIL_SCREENS.detailArt as never} />
-          <Stack.Screen name="paymentDescription" component={DETAIL_SCREENS.paymentDescription as never} />
-          <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      onReady={() => pages.stackDrawn(drawn)}
+      documentTitle={{ formatter: () => TITLE }}
+    >
+      <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }} screenLayout={ScreenRegion}>
+        {SCREENS.map(([name, screen]) => (
+          <Stack.Screen key={name} name={name} component={screen} />
+        ))}
+        <Stack.Screen name="idCard" component={DETAIL_SCREENS.idCard as never} />
+        <Stack.Screen name="detailMessage" component={DETAIL_SCREENS.detailMessage as never} />
+        <Stack.Screen name="signedSubscriptions" component={DETAIL_SCREENS.signedSubscriptions as never} />
+        <Stack.Screen name="detailSubscriptionRequest" component={DETAIL_SCREENS.detailSubscriptionRequest as never} />
+        <Stack.Screen name="detailCertificate" component={DETAIL_SCREENS.detailCertificate as never} />
+        <Stack.Screen name="detailArt" component={DETAIL_SCREENS.detailArt as never} />
+        <Stack.Screen name="paymentDescription" component={DETAIL_SCREENS.paymentDescription as never} />
+        <Stack.Screen name="fallback">{({ route }) => <FallbackPage name={route.params.name} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

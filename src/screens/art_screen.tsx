@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { RowPress } from '../widgets/row_press';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
@@ -18,6 +18,7 @@ import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
 import { LIST_WINDOW } from '../lib/list_window';
+import { useColumn } from '../lib/scale';
 import { LongList } from '../widgets/long_list';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
@@ -89,7 +90,7 @@ function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
   const event = useDeferredValue(useStream(stream));
   const refresh = useRefresh(load);
   // The first drawing holds the rows the screen shows, not a fixed dozen: a tab opens with them.
-  const { height } = useWindowDimensions();
+  const { height } = useColumn();
   const firstRows = Math.max(1, Math.min(LIST_WINDOW.initialNumToRender, Math.ceil((height - ABOVE_ROWS) / ROW_LENGTH)));
   if (isError(event)) return <ListError text={LOAD_ERROR_TEXT} testID="arts-error" />;
   if (!isValue(event)) return <ShimmerArtTile rows={3} />;
@@ -163,7 +164,7 @@ function renderTabBar(props: SceneRendererProps & TabBarProps<TabRoute>) {
 
 function ArtTabs({ bloc }: { bloc: ArtsBloc }) {
   const [index, setIndex] = useState(0);
-  const window = useWindowDimensions();
+  const window = useColumn();
   const loadAtivas = useCallback(() => bloc.loadArtsAtivas(), [bloc]);
   const loadBaixadas = useCallback(() => bloc.loadArtsBaixadas(), [bloc]);
 

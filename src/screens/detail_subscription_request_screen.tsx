@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
 import { SubscriptionBloc } from '../blocs/subscription_bloc';
 import { blocRegistry, useBloc } from '../lib/bloc';
@@ -85,9 +86,13 @@ function useDocumentsDirectory(): string | undefined {
   return directory;
 }
 
+const FAB_BOTTOM = 24;
+
 function SignButton({ bloc, request }: { bloc: SubscriptionBloc; request: SubscriptionRequest }) {
   // A tap while a signing runs sends nothing: the logic object refuses it too.
   const signing = useStreamValue(bloc.outSigning, false);
+  // above the home indicator or the system's navigation buttons
+  const { bottom } = useSafeAreaInsets();
   return (
     <FAB
       icon="draw"
@@ -99,7 +104,7 @@ function SignButton({ bloc, request }: { bloc: SubscriptionBloc; request: Subscr
         if (!signing) void bloc.signRequest(request.idSolicitacao);
       }}
       color={colors.white}
-      style={styles.fab}
+      style={[styles.fab, { bottom: FAB_BOTTOM + bottom }]}
       accessibilityState={{ busy: signing }}
       testID="sign"
     />
@@ -167,5 +172,5 @@ const styles = StyleSheet.create({
   downloadText: { fontSize: 18 },
   line: { ...textStyles.bodyMedium, fontWeight: '500' },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.primary },
+  fab: { position: 'absolute', right: 16, backgroundColor: colors.primary },
 });

@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { blocRegistry } from '../lib/bloc';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { installFakePush, type FakePush } from '../platform/push_double';
 import type { PermissionAnswer } from '../platform/push_types';
+import { colors } from '../lib/theme';
+import { inset, PHONES, withInsets } from '../testing/insets';
 import { renderWithHost } from '../testing/render_app';
 import { signIn, withSession } from '../testing/session';
 import { startStub } from '../testing/stub_server';
@@ -77,6 +80,20 @@ describe('HomeScreen', () => {
 
     await view.unmount();
     await waitFor(() => expect(blocRegistry.get(NOTIFICATIONS_TAG)).toBeUndefined());
+  });
+
+  it.each(PHONES)('on %s the pages start below the status bar and the labels end above the lower edge', async (_, metrics) => {
+    tipoUsuario = 'PROFISSIONAL';
+    await signIn();
+    await renderWithHost(withInsets(metrics, <HomeScreen />));
+    const home = await screen.findByTestId('home');
+    expect(inset(screen.getByText('Mais'), home, 'bottom')).toBe(6 + metrics.insets.bottom);
+    // set in once: by the pages' place, not again by a padding inside it
+    const pages = screen.getByTestId('home-pages');
+    expect(StyleSheet.flatten(pages.props.style)).toMatchObject({ position: 'absolute', top: metrics.insets.top });
+    expect(StyleSheet.flatten(pages.props.style).paddingTop ?? 0).toBe(0);
+    // the bar's white reaches the edge under the system's bar
+    expect(StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style).backgroundColor).toBe(colors.white);
   });
 
   it('a student gets three pages with "Mais" last', async () => {

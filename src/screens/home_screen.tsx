@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterPaint } from '../lib/after_paint';
 import { dialogs } from '../lib/dialogs';
 import { PageController } from '../lib/page_controller';
@@ -78,6 +78,9 @@ export function HomeScreen() {
   // A page is built when first shown and then kept, so coming back does not load it again.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
+  // No app bar here: the pages keep clear of the status bar and the sides themselves, over the
+  // backdrop's blue; the bottom bar keeps clear of the lower edge.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void askForRating();
@@ -93,7 +96,8 @@ export function HomeScreen() {
       <View style={styles.screen} testID="home">
         <View style={styles.body}>
           <Background />
-          <SafeAreaView style={StyleSheet.absoluteFill} edges={['top', 'left', 'right']}>
+          {/* set in by the insets, not padded: the pages fill it absolutely, past any padding */}
+          <View style={[styles.pages, { top: insets.top, left: insets.left, right: insets.right }]} testID="home-pages">
             {pages.map((page, i) => (
               <View key={i} style={[styles.page, i !== index && styles.hidden]}>
                 <PageShown.Provider value={i === index}>
@@ -102,7 +106,7 @@ export function HomeScreen() {
                 </PageShown.Provider>
               </View>
             ))}
-          </SafeAreaView>
+          </View>
         </View>
         <CustomBottomNavigationBar pageController={pageController} index={index} tipoUsuario={tipoUsuario} />
       </View>
@@ -113,6 +117,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
+  pages: { position: 'absolute', bottom: 0 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
 });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { colors, textStyles } from '../lib/theme';
+import { useColumn } from '../lib/scale';
 import { ESTUDANTE, type User } from '../models/user';
 import { UrlServices } from '../services/url_services';
 import { AppBar } from '../widgets/app_bar';
@@ -106,7 +107,7 @@ function PageDots({ index, count }: { index: number; count: number }) {
 /** The card shown full size: front, back and validation QR code, one per swipe page. */
 export function IdCardScreen({ user, token }: IdCardScreenProps) {
   const [index, setIndex] = useState(0);
-  const window = useWindowDimensions();
+  const window = useColumn();
   const student = user.tipoUsuario === ESTUDANTE;
 
   // Stable for the screen's life, so a redraw on page change keeps every mounted page (and the

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { installFakePush } from '../platform/push_double';
 import { AuthService } from '../services/auth_service';
+import { inset, PHONES, withInsets } from '../testing/insets';
 import { renderWithHost } from '../testing/render_app';
 import { startStub } from '../testing/stub_server';
 import { NOTIFICATION_PERMISSION_ASKED } from '../utils/notification_permission';
@@ -25,6 +27,17 @@ describe('LoginScreen', () => {
     Object.values(Navigation).forEach((f) => f.mockClear());
   });
   afterEach(() => jest.restoreAllMocks());
+
+  it.each(PHONES)('on %s the logo, the form and the footer keep clear of the system bars', async (_, metrics) => {
+    await renderWithHost(withInsets(metrics, <LoginScreen />));
+    const page = await screen.findByTestId('login-scroll');
+    // the logo sits below the status bar as far as it sat below the top before
+    expect(inset(screen.getByLabelText('Orvane'), null, 'top')).toBe(30 + metrics.insets.top);
+    const footer = screen.getByText(/Todos os direitos reservados/).parent!;
+    expect(StyleSheet.flatten(footer.props.style).marginBottom).toBe(20 + metrics.insets.bottom);
+    const scroll = StyleSheet.flatten(page.props.contentContainerStyle);
+    expect(scroll).toMatchObject({ paddingTop: 230 + metrics.insets.top, paddingBottom: 80 + metrics.insets.bottom });
+  });
 
   it('shows a remembered login and the ticked "Lembrar" without typing', async () => {
     device.preferences.values.set('login', '104523');

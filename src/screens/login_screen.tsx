@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginBloc, LoginState, StoredKeys } from '../blocs/login_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
@@ -113,17 +114,27 @@ function SignInPage({ bloc }: { bloc: LoginBloc }) {
   const withBiometrics = useStreamValue(bloc.outLoginWithBiometrics, false);
   const biometricsAvailable = useStreamValue(bloc.outAuthenticateIsAvailable, false);
   const canSubmit = isValue(useStream(bloc.outSubmitValid));
+  // The first page has no app bar: the logo, the form and the footer keep clear of the status bar,
+  // the notch and the lower edge themselves, over the backdrop that reaches every edge.
+  const insets = useSafeAreaInsets();
+  const scrollEdges = {
+    paddingTop: FORM_TOP + insets.top,
+    paddingBottom: FORM_BOTTOM + insets.bottom,
+    paddingLeft: FORM_SIDE + insets.left,
+    paddingRight: FORM_SIDE + insets.right,
+  };
 
   return (
     <View style={styles.screen}>
-      <Background footer>
+      <Background footer insets={insets}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <Text style={styles.welcome}>Bem vindo</Text>
       </Background>
       <KeyboardAwareForm
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={scrollEdges}
         keyboardShouldPersistTaps="handled"
         bottomOffset={BELOW_PASSWORD + (biometricsAvailable ? BIOMETRICS_ROW : 0)}
+        testID="login-scroll"
       >
         <View style={styles.card}>
           <InputField label="Registro ou CPF" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="login" />
@@ -172,12 +183,16 @@ function CheckRow(props: { label: string; checked: boolean; onToggle: () => void
   );
 }
 
+/** The card starts over the backdrop's blue header, below the logo and the greeting. */
+const FORM_TOP = 100 + 130;
+const FORM_SIDE = 16;
+const FORM_BOTTOM = 80;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 70, width: 160 },
   welcome: { color: colors.white, fontSize: 30 },
-  scroll: { paddingTop: 100 + 130, paddingHorizontal: 16, paddingBottom: 80 },
   card: { backgroundColor: colors.white, borderRadius: 25, padding: 20, elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   checkRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { RowPress } from '../widgets/row_press';
 import { NOT_REMOVED, type NotificationBloc } from '../blocs/notification_bloc';
 import { useRegistered } from '../lib/bloc';
@@ -7,6 +7,7 @@ import { dialogs } from '../lib/dialogs';
 import { isError, isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
+import { useColumn } from '../lib/scale';
 import type { InboxMessage } from '../models/inbox_message';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
@@ -168,7 +169,7 @@ const MessageRow = memo(function MessageRow({ message, read, index, width, onOpe
 
 function Inbox({ bloc }: { bloc: NotificationBloc }) {
   const event = useStream(bloc.outNotifications);
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
 
   // Marked read before the page opens, so the row and the badges change at once.
   const open = useCallback(

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 import { DebitsBloc, type Checked } from '../blocs/debits_bloc';
@@ -10,6 +10,7 @@ import { usePageShown } from '../lib/page_shown';
 import { isError, type Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream, useStreamValue } from '../lib/use_stream';
+import { useColumn } from '../lib/scale';
 import type { Debit } from '../models/debit';
 import { Navigation } from '../route/navigation';
 import { money } from '../utils/money';
@@ -60,7 +61,7 @@ function alert(text: string): void {
 function DebitsPage({ bloc }: { bloc: DebitsBloc }) {
   const total = useStreamValue(bloc.outTotalForPayments, 0);
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const validating = useRef(false);
   const mounted = useRef(true);
 
@@ -113,9 +114,17 @@ function DebitsPage({ bloc }: { bloc: DebitsBloc }) {
     [bloc],
   );
 
+  // The page not shown keeps its list and ticks, out of sight and out of reach: beside the shown
+  // one (inside the column of a wide window it is not even off the screen), a keyboard or a
+  // screen reader would still find its rows.
+  const shownKey = PAGES[index].key;
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: Page }) => <DebtList {...lists[route.key]} />,
-    [lists],
+    ({ route }: SceneRendererProps & { route: Page }) => (
+      <View style={[styles.scene, route.key !== shownKey && styles.hidden]}>
+        <DebtList {...lists[route.key]} />
+      </View>
+    ),
+    [lists, shownKey],
   );
 
   return (
@@ -257,6 +266,8 @@ const USUAL_ROW_LENGTH = 91;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  scene: { flex: 1 },
+  hidden: { display: 'none' },
   top: {
     height: TOP_HEIGHT - TAB_BAR_HEIGHT,
     backgroundColor: colors.primary,

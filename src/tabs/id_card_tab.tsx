@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePageShown } from '../lib/page_shown';
-import { textStyles } from '../lib/theme';
+import { colors, textStyles } from '../lib/theme';
 import { ESTUDANTE, PROFISSIONAL, type User } from '../models/user';
 import { Navigation } from '../route/navigation';
 import { AuthService } from '../services/auth_service';
@@ -158,7 +158,7 @@ export function IdCardTab({ auth = AuthService.instance, userService = UserServi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.backdrop, overflow: 'hidden' },
   bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
   list: { paddingHorizontal: 25, paddingVertical: 20 },
   card: { marginVertical: 20, alignItems: 'center' },

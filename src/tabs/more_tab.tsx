@@ -146,7 +146,7 @@ export function MoreTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.backdrop, overflow: 'hidden' },
   bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
   card: {
     flex: 1,

@@ -118,7 +118,7 @@ export function ProfileTab({ pageController }: ProfileTabProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.backdrop, overflow: 'hidden' },
   header: {
     position: 'absolute',
     top: 0,

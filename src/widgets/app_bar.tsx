@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon from '../lib/icons';
 import { appBar, colors, textStyles } from '../lib/theme';
 import { Navigation } from '../route/navigation';
@@ -15,30 +16,41 @@ export interface AppBarProps {
   toolbarTitle?: boolean;
 }
 
-/** The bar of a pushed screen: back arrow and title in white on the primary colour. */
+/**
+ * The bar of a pushed screen: back arrow and title in white on the primary colour. The colour
+ * reaches under the status bar (and the notch at a side); the arrow, title and actions lie below
+ * and beside them.
+ */
 export function AppBar({ title, elevated = true, actions, toolbarTitle = false }: AppBarProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, elevated && styles.elevated]}>
-      <Pressable
-        onPress={() => Navigation.back()}
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        hitSlop={12}
-        style={styles.back}
-        testID="back"
-      >
-        <Icon name="arrow-left" size={appBar.iconSize} color={colors.white} />
-      </Pressable>
-      <Text style={[styles.title, toolbarTitle && styles.toolbarTitle]} numberOfLines={1}>
-        {title}
-      </Text>
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    <View
+      style={[styles.edge, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }, elevated && styles.elevated]}
+      testID="app-bar"
+    >
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => Navigation.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          hitSlop={12}
+          style={styles.back}
+          testID="back"
+        >
+          <Icon name="arrow-left" size={appBar.iconSize} color={colors.white} />
+        </Pressable>
+        <Text style={[styles.title, toolbarTitle && styles.toolbarTitle]} numberOfLines={1}>
+          {title}
+        </Text>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  edge: { backgroundColor: colors.primary },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   elevated: {
     elevation: appBar.elevation,
     shadowColor: '#000',

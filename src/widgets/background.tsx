@@ -6,16 +6,24 @@ import { Text } from './text';
 export interface BackgroundProps {
   footer?: boolean;
   children?: ReactNode;
+  /**
+   * The screen's top and bottom insets, for a backdrop whose content lies on it (the login's logo
+   * and footer): that content is set in by them while the blue still reaches the edge.
+   */
+  insets?: { top: number; bottom: number };
 }
 
+const HEADER_TOP = 30;
+const FOOTER_BOTTOM = 20;
+
 /** The blue backdrop behind the login page and the tab pages. */
-export function Background({ footer = false, children }: BackgroundProps) {
+export function Background({ footer = false, children, insets }: BackgroundProps) {
   return (
     <View style={styles.fill}>
-      <View style={styles.header}>{children}</View>
+      <View style={[styles.header, insets && { paddingTop: HEADER_TOP + insets.top }]}>{children}</View>
       <View style={styles.rest}>
         {footer ? (
-          <View style={styles.footer}>
+          <View style={[styles.footer, insets && { marginBottom: FOOTER_BOTTOM + insets.bottom }]}>
             <Text style={styles.credit}>Desenvolvido por Talbrek | VEMO</Text>
             <Text style={styles.rights}>{`© ${new Date().getFullYear()} Orvane. Todos os direitos reservados.`}</Text>
           </View>
@@ -30,13 +38,13 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: colors.primary,
     borderBottomRightRadius: 25,
-    paddingTop: 30,
+    paddingTop: HEADER_TOP,
     paddingBottom: 100,
     alignItems: 'center',
     width: '100%',
   },
   rest: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  footer: { alignItems: 'center', marginBottom: 20 },
+  footer: { alignItems: 'center', marginBottom: FOOTER_BOTTOM },
   credit: { fontSize: 12, fontWeight: 'bold', color: colors.black26 },
   rights: { fontSize: 12, color: colors.black26 },
 });

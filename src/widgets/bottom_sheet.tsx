@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
 import { Text } from './text';
@@ -63,11 +64,13 @@ export interface SheetFrameProps {
 /**
  * The sheet over the lower part of a screen (not modal: the screen above it still takes touches):
  * a top bar with rounded upper corners, the title in its middle and a close button at its right,
- * then the content.
+ * then the content. Its white reaches under the home indicator or the system's navigation buttons;
+ * the content ends above them.
  */
 export function SheetFrame({ title, titleColor = colors.black87, onClose, children, testID }: SheetFrameProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.sheet} testID={testID}>
+    <View style={[styles.sheet, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID={testID}>
       <View style={styles.bar}>
         <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} accessibilityRole="header">
           {title}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { useBloc } from '../lib/bloc';
 import Icon, { type IconName } from '../lib/icons';
@@ -54,14 +55,19 @@ export function unreadLabel(count: number): string {
   return count === 1 ? '1 mensagem não lida' : `${count} mensagens não lidas`;
 }
 
-/** The bottom bar; it owns the inbox logic object for as long as the home screen exists. */
+/**
+ * The bottom bar; it owns the inbox logic object for as long as the home screen exists. Its white
+ * reaches under the home indicator or the system's navigation buttons; the items lie above them.
+ */
 export function CustomBottomNavigationBar(props: { pageController: PageController; index: number; tipoUsuario: string }) {
   const bloc = useBloc(() => new NotificationBloc(), NOTIFICATIONS_TAG);
   const items = barItems(props.tipoUsuario);
+  const insets = useSafeAreaInsets();
+  const edges = { paddingBottom: BAR_PADDING + insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
     // The app's main navigation; its items are tabs, each saying whether its page is shown.
     <View role="navigation" aria-label="Menu principal">
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={[styles.bar, edges]} accessibilityRole="tablist" testID="bottom-bar">
         {items.map((item, i) => {
           const selected = isHighlighted(item, i, props.index, props.tipoUsuario);
           const colour = selected ? colors.primary : colors.icon;
@@ -98,13 +104,15 @@ function UnreadBadge({ bloc }: { bloc: NotificationBloc }) {
   );
 }
 
+const BAR_PADDING = 6;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.black26,
-    paddingVertical: 6,
+    paddingTop: BAR_PADDING,
   },
   item: { flex: 1, alignItems: 'center' },
   label: { fontSize: 12, marginTop: 2 },

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
+import { useColumn } from '../lib/scale';
 
 const SWEEP_MS = 1500;
 
@@ -55,7 +56,7 @@ export function CustomShimmer({ width, height }: CustomShimmerProps) {
 /** Every block of the placeholder lists is this high. */
 const TILE_BLOCK = 25;
 
-/** One placeholder row: widths as fractions of the screen width, a column per side. */
+/** One placeholder row: widths as fractions of the column's width, a column per side. */
 interface TileShape {
   leading: readonly number[];
   trailing: readonly number[];
@@ -70,7 +71,7 @@ const ONE_EACH_SIDE: TileShape = { leading: [0.1], trailing: [0.1] };
  * parted by thin lines.
  */
 function ShimmerTiles({ rows, shape, testID }: { rows: number; shape: TileShape; testID: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const column = (fractions: readonly number[]) => (
     <View>
       {fractions.map((f, i) => (

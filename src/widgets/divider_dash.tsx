@@ -1,5 +1,6 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
+import { useColumn } from '../lib/scale';
 
 /** One dash along the divider's middle line, from start to end. */
 export interface DashSegment {
@@ -27,11 +28,11 @@ export interface DividerDashProps {
 }
 
 /**
- * A dashed line along the vertical middle of an area as wide as the window (not the parent): what
- * reaches past the parent is cut off by the parent's clip, as the ticket's.
+ * A dashed line along the vertical middle of an area as wide as the app's column (not the
+ * parent): what reaches past the parent is cut off by the parent's clip, as the ticket's.
  */
 export function DividerDash({ height }: DividerDashProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const top = height / 2 - StyleSheet.hairlineWidth / 2;
   return (
     <View style={[styles.area, { width, height }]} pointerEvents="none">

@@ -2,13 +2,12 @@ import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
 import { colors } from '../lib/theme';
-import { useScale, type Scale } from '../lib/scale';
+import { useColumn, useScale, type Scale } from '../lib/scale';
 import type { User } from '../models/user';
 import { DECORATIVE, FadeInImage, PhotoShape, signatureLabel } from './photo_shape';
 import { Text } from './text';
@@ -41,7 +40,7 @@ export function cardFaceLabel(side: 'Frente' | 'Verso', student: boolean, name: 
  * reserves the swapped size itself.
  */
 export function CardFrame({ enlarged, background, backgroundColor, label, children }: CardFrameProps) {
-  const window = useWindowDimensions();
+  const window = useColumn();
   // Until the place has been measured, guess from the window so the first frame already shows a card.
   const [place, setPlace] = useState<{ width: number; height: number } | null>(null);
 
