@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { TypeCertificateSearch } from '../delegates/type_certificate_search';
 import { Art } from '../models/art';
@@ -125,6 +125,8 @@ it.each<[string, () => ReactElement, string]>([
   await renderWithHost(draw());
   const [button] = await screen.findAllByRole('button', { name });
   expect(fontSizes(button)).toEqual([15]);
+  // the screen's lists settle before the test ends
+  await waitFor(() => expect(screen.queryAllByTestId(/^shimmer-/)).toHaveLength(0));
 });
 
 it('"Alterar Senha" is titled in the toolbar text (24)', async () => {
