@@ -74,6 +74,17 @@ test('the ticked debts of both pages make the total; nothing ticked asks to choo
   await shot(page, 'finance-tab-taxas');
 });
 
+test('a debt row is ticked and unticked by keyboard: Space and Enter on the focused row', async ({ page }) => {
+  await financialTab(page);
+  await row(page, FEE_2023).focus();
+  await page.keyboard.press('Space');
+  await expect(row(page, FEE_2023)).toHaveAttribute('aria-checked', 'true');
+  await expect(total(page)).toHaveText(`R$${(await rowAmount(page, FEE_2023)).toFixed(2)}`);
+  await page.keyboard.press('Enter');
+  await expect(row(page, FEE_2023)).toHaveAttribute('aria-checked', 'false');
+  await expect(total(page)).toHaveText('R$0.00');
+});
+
 test('a newer annual fee alone is refused: the oldest come first', async ({ page }) => {
   await financialTab(page);
   await row(page, FEE_2026).click();

@@ -254,12 +254,15 @@ describe('paying', () => {
     // the selection stays until the confirmation is closed
     expect(latestValue(tab.outTotalForPayments)).toBeGreaterThan(0);
     const loads = sent(ANNUAL_PATH).length;
+    const feeLoads = sent(FEES_PATH).length;
 
     await goBack();
     expect(stackNames()).toEqual(['/']);
     await waitFor(() => expect(latestValue(tab.outTotalForPayments)).toBe(0));
     expect(latestValue(tab.outDebitsForPayments)).toEqual([]);
+    // both lists read again: a paid fee leaves "Taxas" as a paid annual fee leaves "Anuidades"
     await waitFor(() => expect(sent(ANNUAL_PATH)).toHaveLength(loads + 1));
+    await waitFor(() => expect(sent(FEES_PATH)).toHaveLength(feeLoads + 1));
     blocRegistry.remove(DEBITS_TAB_TAG, tab);
   });
 
