@@ -27,7 +27,7 @@ export function AppBar({ title, elevated = true, actions }: AppBarProps) {
       >
         <Icon name="arrow-left" size={appBar.iconSize} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role="heading">
         {title}
       </Text>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
