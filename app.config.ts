@@ -68,6 +68,8 @@ const config: ExpoConfig = {
     chunking: { mode: 'granular' },
   },
   web: {
+    // the export's <html lang>: screen readers read the page in Brazilian Portuguese
+    lang: 'pt-BR',
     favicon: './assets/favicon.png',
     name: 'Orvane - VEMO',
     shortName: 'VEMO',

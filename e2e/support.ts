@@ -60,42 +60,15 @@ const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const REPORTED_ONLY = new Set(['color-contrast']);
 
 /**
- * Known findings inside the component kit's speed dial (the certificates' action button), reported
- * but not failing until the dial is our own: its main button and its entry are each drawn as a
- * button element holding the pressable one, which no attribute can undo.
- */
-const KIT_FINDINGS: { rule: string; contains: string }[] = [
-  { rule: 'nested-interactive', contains: '[data-testid="issue-menu"]' },
-  { rule: 'nested-interactive', contains: '[data-testid="issue-registry"]' },
-];
-
-/** Whether every element of a finding is one of the known ones above. */
-async function onlyKitFinding(page: Page, v: { id: string; nodes: { target: unknown[] }[] }): Promise<boolean> {
-  const known = KIT_FINDINGS.filter((k) => k.rule === v.id).map((k) => k.contains);
-  if (known.length === 0) return false;
-  for (const node of v.nodes) {
-    const [target] = node.target;
-    if (node.target.length !== 1 || typeof target !== 'string') return false;
-    const inside = await page.evaluate(
-      ([selector, inner]) => inner.some((part) => document.querySelector(selector)?.querySelector(part) != null),
-      [target, known] as const,
-    );
-    if (!inside) return false;
-  }
-  return true;
-}
-
-/**
- * Checks the page as a screen reader meets it and fails on any critical or serious finding,
- * naming the rule, the elements and the screen. Each page's counts are appended to a file, since
- * a failed test restarts the worker and would lose a global; the run's global teardown adds them up.
+ * Checks the page as a screen reader meets it and fails on any critical or serious finding but
+ * colour contrast (reported only), naming the rule, the elements and the screen. Each page's
+ * counts are appended to a file, since a failed test restarts the worker and would lose a global;
+ * the run's global teardown adds them up.
  */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
   const results = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze();
-  const kit = new Set<string>();
-  for (const v of results.violations) if (await onlyKitFinding(page, v)) kit.add(v.id);
   const isBlocking = (v: { id: string; impact?: string | null }) =>
-    (v.impact === 'critical' || v.impact === 'serious') && !REPORTED_ONLY.has(v.id) && !kit.has(v.id);
+    (v.impact === 'critical' || v.impact === 'serious') && !REPORTED_ONLY.has(v.id);
   const blocking = results.violations.filter(isBlocking);
   const record: A11yPageResult = {
     screen: name,

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { Message } from '../models/message';
 import { Text } from '../widgets/text';
+import { followFocus } from './focus_origin';
 import { lazyPart, usePartWhen } from './lazy_part';
 import { isValue, type Event } from './stream';
 import { useStream } from './use_stream';
@@ -50,6 +51,8 @@ const anythingOpen = () => dialogs.snapshot().length > 0 || dialogs.snackSnapsho
 export function DialogHost() {
   const wanted = useSyncExternalStore(dialogs.subscribe, anythingOpen, anythingOpen);
   const Drawing = usePartWhen(dialogView, wanted, DIALOG_PRELOAD_MS);
+  // from the start: the focus a dialog gives back may have moved before its drawing loaded
+  useEffect(followFocus, []);
   // eslint-disable-next-line react-hooks/static-components -- made once in its module, only handed over here
   return Drawing ? <Drawing /> : null;
 }

@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { focusTitleWhenDrawn } from '../lib/screen_focus';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import type { StackParams } from './navigation';
 import { pages, type DrawnStack, type StackRoute } from './pages';
@@ -16,12 +17,44 @@ const SCREENS = ROUTE_NAMES.map((name) => [name, Router.generateRoute({ name })]
 const TITLE = 'Orvane - VEMO';
 
 /**
- * Each page of the stack is the main region of the screen for assistive technology, and a fault
- * while drawing it stays in it: the other pages and the way back go on working.
+ * The pages whose content is a page of the council's service in a frame, which has its own main
+ * landmark: the app's part of them is a named region instead, so that the screen has one main.
  */
-export function ScreenRegion({ children }: { children: ReactNode }) {
+const FRAMED_PAGES: Partial<Record<string, string>> = { detailMessage: 'Mensagem' };
+
+interface ScreenRegionProps {
+  children: ReactNode;
+  route?: { name: string };
+  navigation?: { addListener(type: 'focus', listener: () => void): () => void };
+}
+
+/**
+ * Each page of the stack is the main region of the screen for assistive technology, and a fault
+ * while drawing it stays in it: the other pages and the way back go on working. In the browser,
+ * a page that opens (or comes back to the top) takes the keyboard focus to its title.
+ */
+export function ScreenRegion(props: ScreenRegionProps) {
+  // the navigator calls the layout as a function, not as a component: the hooks go one level down
+  return <Region {...props} />;
+}
+
+function Region({ children, route, navigation }: ScreenRegionProps) {
+  const region = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return undefined;
+    let stop = () => undefined as void;
+    const unsubscribe = navigation.addListener('focus', () => {
+      stop();
+      stop = focusTitleWhenDrawn(region.current as unknown as HTMLElement | null);
+    });
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [navigation]);
+  const framed = route ? FRAMED_PAGES[route.name] : undefined;
   return (
-    <View style={styles.fill} role="main">
+    <View ref={region} style={styles.fill} role={framed ? 'region' : 'main'} aria-label={framed}>
       <ErrorBoundary>{children}</ErrorBoundary>
     </View>
   );

@@ -58,7 +58,9 @@ describe('ChangePasswordScreen', () => {
   it('keeps "Alterar" disabled until all three fields hold 8 characters, showing the rule under each short one', async () => {
     await renderWithHost(<ChangePasswordScreen />);
     expect(await screen.findByText('Informe abaixo sua senha atual, a nova senha e a confirmação de senha')).toBeTruthy();
-    expect(screen.getByText('Alterar Senha')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Alterar Senha' })).toBeOnTheScreen();
+    // for password managers: the one in force, then the new one twice
+    expect(FIELDS.map((id) => screen.getByTestId(id).props.autoComplete)).toEqual(['current-password', 'new-password', 'new-password']);
     await fill(['1234567', '1234567', '1234567']);
     expect(screen.getAllByText(PASSWORD_ERROR)).toHaveLength(3);
     expect(enabled()).toBe(false);

@@ -66,15 +66,23 @@ function ChangePasswordPage({ bloc }: { bloc: ChangePasswordBloc }) {
             label="Senha atual"
             stream={bloc.outCurrentPassword}
             onChange={bloc.changeCurrentPassword}
+            autoComplete="current-password"
             testID="current-password"
           />
           <View style={styles.gap25} />
-          <PasswordField label="Nova senha" stream={bloc.outNewPassword} onChange={bloc.changeNewPassword} testID="new-password" />
+          <PasswordField
+            label="Nova senha"
+            stream={bloc.outNewPassword}
+            onChange={bloc.changeNewPassword}
+            autoComplete="new-password"
+            testID="new-password"
+          />
           <View style={styles.gap25} />
           <PasswordField
             label="Confirmação de senha"
             stream={bloc.outPasswordConfirmation}
             onChange={bloc.changePasswordConfirmation}
+            autoComplete="new-password"
             testID="password-confirmation"
           />
           <View style={styles.gap25} />

@@ -90,4 +90,34 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByText('Entrar'));
     await waitFor(() => expect(Navigation.replace).toHaveBeenCalledWith('/'));
   });
+
+  it('names its fields for password managers', async () => {
+    await renderWithHost(<LoginScreen />);
+    expect(screen.getByTestId('login').props.autoComplete).toBe('username');
+    expect(screen.getByTestId('password').props.autoComplete).toBe('current-password');
+    expect(screen.getByRole('heading', { name: 'Bem vindo' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a valid form signs in', 'senha1234', 1],
+    ['a short password sends nothing, as the disabled button does', '1234567', 0],
+  ])('Enter in the password field: %s', async (_, password, signIns) => {
+    let asked = 0;
+    stub.handle((req, res) => {
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      if (req.url.endsWith('/login')) {
+        asked++;
+        res.end(JSON.stringify({ token: 't', idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' }));
+      } else res.end(JSON.stringify({ idProfissional: '1001', nome: 'Ana' }));
+    });
+    await renderWithHost(<LoginScreen />);
+    await fireEvent.changeText(screen.getByTestId('login'), '104523');
+    await fireEvent.changeText(screen.getByTestId('password'), password);
+    const disabled = signIns === 0;
+    await waitFor(() => expect(screen.getByTestId('submit').props.accessibilityState).toMatchObject({ disabled }));
+    await fireEvent(screen.getByTestId('password'), 'submitEditing');
+    if (signIns > 0) await waitFor(() => expect(Navigation.replace).toHaveBeenCalledWith('/'));
+    else expect(Navigation.replace).not.toHaveBeenCalled();
+    expect(asked).toBe(signIns);
+  });
 });

@@ -128,7 +128,9 @@ function SignInPage({ bloc }: { bloc: LoginBloc }) {
     <View style={styles.screen}>
       <Background footer insets={insets}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
-        <Text style={styles.welcome}>Bem vindo</Text>
+        <Text style={styles.welcome} role="heading">
+          Bem vindo
+        </Text>
       </Background>
       <KeyboardAwareForm
         contentContainerStyle={scrollEdges}
@@ -137,9 +139,23 @@ function SignInPage({ bloc }: { bloc: LoginBloc }) {
         testID="login-scroll"
       >
         <View style={styles.card}>
-          <InputField label="Registro ou CPF" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="login" />
+          <InputField
+            label="Registro ou CPF"
+            stream={bloc.outLogin}
+            onChange={bloc.changeLogin}
+            autoComplete="username"
+            testID="login"
+          />
           <View style={{ height: 20 }} />
-          <PasswordField label="Senha" stream={bloc.outPassword} onChange={bloc.changePassword} testID="password" />
+          <PasswordField
+            label="Senha"
+            stream={bloc.outPassword}
+            onChange={bloc.changePassword}
+            autoComplete="current-password"
+            // Enter signs in, as the button does while it is enabled
+            onSubmit={canSubmit ? () => void bloc.submit() : undefined}
+            testID="password"
+          />
           <View style={{ height: 16 }} />
           <View style={styles.row}>
             <CheckRow

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { RowPress } from '../widgets/row_press';
 import { NOT_REMOVED, type NotificationBloc } from '../blocs/notification_bloc';
 import { useRegistered } from '../lib/bloc';
@@ -198,6 +198,7 @@ function Inbox({ bloc }: { bloc: NotificationBloc }) {
   return (
     <LongList
       testID="messages"
+      style={styles.list}
       data={inbox}
       // a new list on every change, so a row whose read flag changed is drawn again
       extraData={inbox}
@@ -236,7 +237,7 @@ export function MessagesScreen() {
 export const NotificationsScreen = MessagesScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white, ...(Platform.OS === 'web' ? ({ overscrollBehaviorX: 'none' } as object) : null) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centredText: { fontSize: 16, textAlign: 'center' },
   swipe: { height: ROW_HEIGHT, overflow: 'hidden' },
@@ -246,7 +247,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: 20,
   },
-  front: { flex: 1, backgroundColor: colors.white },
+  // In a touch browser a sideways swipe is the row's, never the browser's (its back gesture):
+  // the row leaves it only vertical panning, and the list does not hand a sideways overscroll on.
+  front: { flex: 1, backgroundColor: colors.white, ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : null) },
+  list: Platform.OS === 'web' ? ({ overscrollBehaviorX: 'none' } as object) : {},
   readRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: READ_TINT },
   unreadRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: UNREAD_TINT },
   title: { flex: 1, fontSize: 16, color: colors.black87 },

@@ -64,6 +64,8 @@ function StaffList({ bloc }: { bloc: TechnicalManagerBloc }) {
       renderRow={staffRow}
       rowHeight={ROW_HEIGHT}
       onRefresh={refresh}
+      // its rows take no focus: the list itself does, so that the keyboard can scroll it
+      scrollLabel="Empresas onde é QT/RT"
       testID="technical-staff"
     />
   );

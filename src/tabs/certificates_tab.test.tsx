@@ -186,9 +186,11 @@ describe('the list', () => {
 describe('issuing the registry certificate', () => {
   async function issue() {
     await fireEvent.press(screen.getByTestId('issue-menu'));
-    expect(screen.getByRole('button', { name: 'Gerar certidão de registro e quitação' })).toBeOnTheScreen();
-    // the entry's button is hidden from screen readers, which are given the entry as a whole
-    await fireEvent.press(screen.getByTestId('issue-registry', { includeHiddenElements: true }));
+    // the entry, label and round button, is one button
+    const entry = screen.getByRole('button', { name: 'Gerar certidão de registro e quitação' });
+    expect(entry.props.testID).toBe('issue-registry');
+    expect(screen.getByTestId('issue-menu').props.accessibilityState).toMatchObject({ expanded: true });
+    await fireEvent.press(entry);
   }
 
   it('opens the new certificate once and reloads the list once', async () => {

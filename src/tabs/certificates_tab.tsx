@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RowPress } from '../widgets/row_press';
-import { FAB } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 import { CertificatesBloc, CertificateState } from '../blocs/cetificates_bloc';
 import { TypeCertificateSearch } from '../delegates/type_certificate_search';
 import { useBloc } from '../lib/bloc';
@@ -156,76 +156,56 @@ function useIssuingReactions(bloc: CertificatesBloc | undefined): void {
 
 /**
  * The expanding action: one entry that issues the registry certificate. While a request runs the
- * button stays closed and greyed, so a second tap cannot ask again.
+ * button stays closed and greyed, so a second tap cannot ask again. Our own rather than the
+ * component kit's speed dial, which in the browser draws each entry as a button holding two more:
+ * here the main button and the entry (its label card and its small round button) are one button
+ * each, drawn on the kit's surfaces so that they look the same.
  */
 function IssueSpeedDial({ busy, onIssue }: { busy: boolean; onIssue: () => void }) {
   const [open, setOpen] = useState(false);
   const shownOpen = open && !busy;
-  const area = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web') fixSpeedDialSemantics(area.current as unknown as HTMLElement | null);
-  });
   return (
-    // Fills the same place as the group inside it; there only to reach the group's page elements.
-    <View ref={area} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <FAB.Group
-        open={shownOpen}
-        visible
-        icon={shownOpen ? 'close' : 'plus'}
-        color={colors.white}
-        fabStyle={[styles.fab, busy && styles.fabBusy]}
-        style={styles.dialArea}
-        backdropColor="rgba(255, 255, 255, 0.8)"
-        onStateChange={({ open: next }) => setOpen(next && !busy)}
-        accessibilityLabel="Ações"
-        testID="issue-menu"
-        actions={[
-          {
-            icon: 'plus',
-            label: ISSUE_LABEL,
-            color: colors.black87,
-            style: styles.entry,
-            containerStyle: styles.entryLabelBox,
-            labelStyle: styles.entryLabel,
-            labelTextColor: colors.white,
-            labelMaxFontSizeMultiplier: 1,
-            onPress: () => {
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {shownOpen ? (
+        // A tap beside the entry closes the dial; for the keyboard and screen readers the main
+        // button does, so the backdrop is no control of theirs.
+        <Pressable style={styles.dialBackdrop} onPress={() => setOpen(false)} focusable={false} aria-hidden />
+      ) : null}
+      <View style={styles.dialColumn} pointerEvents="box-none">
+        {shownOpen ? (
+          <Pressable
+            role="button"
+            aria-label={ISSUE_LABEL}
+            onPress={() => {
+              setOpen(false);
               if (!busy) onIssue();
-            },
-            testID: 'issue-registry',
-          },
-        ]}
-      />
+            }}
+            style={styles.entryRow}
+            testID="issue-registry"
+          >
+            <Surface style={styles.entryLabelBox}>
+              <Text style={styles.entryLabel}>{ISSUE_LABEL}</Text>
+            </Surface>
+            <Surface style={styles.entry}>
+              <Icon name="plus" size={24} color={colors.black87} />
+            </Surface>
+          </Pressable>
+        ) : null}
+        <Surface style={[styles.fab, busy && styles.fabBusy]}>
+          <Pressable
+            role="button"
+            aria-label="Ações"
+            aria-expanded={shownOpen}
+            onPress={() => setOpen(!open && !busy)}
+            style={styles.fabButton}
+            testID="issue-menu"
+          >
+            <Icon name={shownOpen ? 'close' : 'plus'} size={24} color={colors.white} />
+          </Pressable>
+        </Surface>
+      </View>
     </View>
   );
-}
-
-/**
- * The component kit's speed dial, on the web, offers a screen reader an unnamed backdrop button
- * and an entry that is a button holding two more (its label card and its small button). What a
- * sighted member sees stays as it is; only the page elements' roles change: the backdrop and the
- * label card leave the accessibility tree (the main button closes the dial too), and the small
- * button carries the entry's name.
- */
-function fixSpeedDialSemantics(area: HTMLElement | null): void {
-  const group = area?.firstElementChild;
-  if (!group) return;
-  const hide = (element: Element | null | undefined) => {
-    if (!element) return;
-    element.setAttribute('aria-hidden', 'true');
-    element.setAttribute('tabindex', '-1');
-  };
-  hide(group.firstElementChild);
-  const entry = group.querySelector('[data-testid="issue-registry"]');
-  const wrapper = entry?.parentElement?.closest('[role="button"]');
-  if (entry && wrapper && group.contains(wrapper)) {
-    wrapper.removeAttribute('role');
-    wrapper.removeAttribute('aria-label');
-    wrapper.querySelectorAll('[tabindex]').forEach((element) => {
-      if (element !== entry && !element.contains(entry) && !entry.contains(element)) hide(element);
-    });
-    entry.setAttribute('aria-label', ISSUE_LABEL);
-  }
 }
 
 function CertificatesPage({ bloc }: { bloc: CertificatesBloc }) {
@@ -267,7 +247,7 @@ export function CertificatesTab() {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <Text style={[textStyles.appBarTitle, styles.title]} numberOfLines={1}>
+        <Text style={[textStyles.appBarTitle, styles.title]} numberOfLines={1} role="heading">
           Certidões
         </Text>
         <Pressable
@@ -319,12 +299,25 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginHorizontal: 16 },
   rowTitle: { color: colors.blueGrey, fontSize: 16 },
   rowSubtitle: { color: colors.grey, fontSize: 14, marginTop: 4 },
-  dialArea: { paddingTop: 0, paddingBottom: 0 },
-  fab: { backgroundColor: colors.primary, elevation: 6 },
-  fabBusy: { backgroundColor: colors.buttonDisabled },
-  entry: { backgroundColor: colors.white, elevation: 8 },
-  entryLabelBox: { backgroundColor: '#000000', paddingHorizontal: 6, paddingVertical: 6, marginLeft: 0, marginRight: 10, borderRadius: 0 },
+  // the kit's speed dial's measures: a 56 button 16 from the corner, the entry 16 above it
+  dialBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.8)' },
+  dialColumn: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  entryRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginHorizontal: 24, marginBottom: 16 },
+  entryLabelBox: {
+    elevation: 2,
+    backgroundColor: '#000000',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    marginVertical: 8,
+    marginLeft: 0,
+    marginRight: 10,
+    borderRadius: 0,
+  },
   entryLabel: { color: colors.white, fontSize: 14 },
+  entry: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, elevation: 8 },
+  fab: { width: 56, height: 56, borderRadius: 28, marginHorizontal: 16, marginBottom: 16, backgroundColor: colors.primary, elevation: 6 },
+  fabButton: { flex: 1, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  fabBusy: { backgroundColor: colors.buttonDisabled },
   alertScroll: { maxHeight: 200 },
   alertRed: { color: '#EF5350' },
 });

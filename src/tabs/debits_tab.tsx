@@ -51,7 +51,15 @@ export function DebitsTab() {
 
 function DebitsTabContent() {
   const bloc = useBloc(() => new DebitsBloc(), DEBITS_TAB_TAG);
-  return <View style={styles.page}>{bloc ? <DebitsPage bloc={bloc} /> : null}</View>;
+  return (
+    <View style={styles.page}>
+      {/* the page has no title bar; its title, for screen readers, is the bottom bar's name for it */}
+      <Text role="heading" style={styles.unseen}>
+        Financeiro
+      </Text>
+      {bloc ? <DebitsPage bloc={bloc} /> : null}
+    </View>
+  );
 }
 
 function alert(text: string): void {
@@ -265,6 +273,7 @@ const keyOf = (debit: Debit) => debit.idDivida;
 const USUAL_ROW_LENGTH = 91;
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: colors.white },
   scene: { flex: 1 },
   hidden: { display: 'none' },

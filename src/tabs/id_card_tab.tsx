@@ -146,7 +146,9 @@ export function IdCardTab({ auth = AuthService.instance, userService = UserServi
     <View style={styles.page}>
       <Background />
       <View style={styles.bar}>
-        <Text style={textStyles.appBarTitle}>Cédula</Text>
+        <Text style={textStyles.appBarTitle} role="heading">
+          Cédula
+        </Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {entries.map((entry, i) => (

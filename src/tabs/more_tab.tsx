@@ -110,7 +110,9 @@ export function MoreTab() {
     <View style={styles.page}>
       <Background />
       <View style={styles.bar}>
-        <Text style={textStyles.appBarTitle}>Mais</Text>
+        <Text style={textStyles.appBarTitle} role="heading">
+          Mais
+        </Text>
       </View>
       <View style={styles.card}>
         <ScrollView contentContainerStyle={styles.list} testID="menu-list">

@@ -103,7 +103,7 @@ export function ProfileTab({ pageController }: ProfileTabProps) {
         ))}
       </Animated.ScrollView>
       <Animated.View style={[styles.header, { transform: [{ translateY: header.offset }] }]}>
-        <Text style={[textStyles.appBarTitle, styles.title]} numberOfLines={1}>
+        <Text style={[textStyles.appBarTitle, styles.title]} numberOfLines={1} role="heading">
           Perfil
         </Text>
         <Image

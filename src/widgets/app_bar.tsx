@@ -39,7 +39,7 @@ export function AppBar({ title, elevated = true, actions, toolbarTitle = false }
         >
           <Icon name="arrow-left" size={appBar.iconSize} color={colors.white} />
         </Pressable>
-        <Text style={[styles.title, toolbarTitle && styles.toolbarTitle]} numberOfLines={1}>
+        <Text style={[styles.title, toolbarTitle && styles.toolbarTitle]} numberOfLines={1} role="heading">
           {title}
         </Text>
         {actions ? <View style={styles.actions}>{actions}</View> : null}

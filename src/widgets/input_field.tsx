@@ -19,6 +19,8 @@ export interface InputFieldProps {
    * nothing on the device learns or keeps what is typed.
    */
   sensitive?: boolean;
+  /** What the field holds, for the browser's and the device's autofill ("username"...). */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 
@@ -30,7 +32,7 @@ const SENSITIVE = {
 } as const satisfies Partial<TextInputProps>;
 
 /** A one-line text field bound to a logic object's stream. */
-export function InputField({ hint, label, stream, onChange, keyboard = 'text', format, sensitive = false, testID }: InputFieldProps) {
+export function InputField({ hint, label, stream, onChange, keyboard = 'text', format, sensitive = false, autoComplete, testID }: InputFieldProps) {
   const field = useFieldBinding(stream, onChange);
   // A value from the stream is shown through the mask too (the card number comes back without blanks).
   return (
@@ -42,6 +44,7 @@ export function InputField({ hint, label, stream, onChange, keyboard = 'text', f
         onChangeText={(text) => field.edit(format ? format(text) : text)}
         keyboardType={keyboard === 'numeric' ? 'numeric' : 'default'}
         autoCorrect={!sensitive}
+        autoComplete={autoComplete}
         {...(sensitive ? SENSITIVE : null)}
         testID={testID}
       />
@@ -60,6 +63,7 @@ type OutlinedInputProps = Pick<
   | 'spellCheck'
   | 'autoComplete'
   | 'importantForAutofill'
+  | 'onSubmitEditing'
   | 'testID'
 > & {
   label: string;

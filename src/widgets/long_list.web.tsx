@@ -70,6 +70,7 @@ export function LongList<T>({
   style,
   contentContainerStyle,
   testID,
+  scrollLabel,
   // the browser has no pull gesture, and its first paint is the few rows below
   refreshing: _refreshing,
   onRefresh: _onRefresh,
@@ -82,14 +83,23 @@ export function LongList<T>({
   const view = useRef<ScrollViewInstance | null>(null);
   useEffect(() => afterPaint(() => setNode((view.current?.getScrollableNode() as HTMLElement | undefined) ?? null)), []);
   return (
-    <ScrollView ref={view} testID={testID} style={style} contentContainerStyle={contentContainerStyle}>
+    <ScrollView
+      ref={view}
+      testID={testID}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      {...(scrollLabel ? { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 } : null)}
+    >
       {header}
       <Rows {...rows} node={node} />
     </ScrollView>
   );
 }
 
-type RowsProps<T> = Omit<LongListProps<T>, 'header' | 'style' | 'contentContainerStyle' | 'testID' | 'refreshing' | 'onRefresh' | 'firstRows'> & {
+type RowsProps<T> = Omit<
+  LongListProps<T>,
+  'header' | 'style' | 'contentContainerStyle' | 'testID' | 'scrollLabel' | 'refreshing' | 'onRefresh' | 'firstRows'
+> & {
   node: HTMLElement | null;
 };
 

@@ -20,6 +20,11 @@ export interface LongListProps<T> {
   firstRows?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * In the browser, a name for the scrolling box, which then takes the keyboard focus (arrow keys
+   * and Page Down scroll it): for lists whose rows take no focus of their own.
+   */
+  scrollLabel?: string;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;

@@ -11,11 +11,15 @@ export interface PasswordFieldProps {
   label: string;
   stream: Observable<Event<string>>;
   onChange: (text: string) => void;
+  /** "current-password" or "new-password", for password managers. */
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter in the field. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
 /** A secret field bound to a logic object's stream, hidden until the eye is pressed. */
-export function PasswordField({ label, stream, onChange, testID }: PasswordFieldProps) {
+export function PasswordField({ label, stream, onChange, autoComplete, onSubmit, testID }: PasswordFieldProps) {
   const field = useFieldBinding(stream, onChange);
   const [visible, setVisible] = useState(false);
   return (
@@ -27,6 +31,8 @@ export function PasswordField({ label, stream, onChange, testID }: PasswordField
         secureTextEntry={!visible}
         autoCorrect={false}
         autoCapitalize="none"
+        autoComplete={autoComplete}
+        onSubmitEditing={onSubmit}
         testID={testID}
         right={
           <Pressable

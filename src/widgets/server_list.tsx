@@ -23,6 +23,8 @@ export interface ServerListProps<T> {
   rowHeight: number;
   /** Reloads the list; the refresh indicator turns until it settles. */
   onRefresh: () => Promise<void>;
+  /** See `LongListProps.scrollLabel`. */
+  scrollLabel?: string;
   testID?: string;
 }
 
@@ -30,7 +32,7 @@ export interface ServerListProps<T> {
  * A list from the server as every list screen shows it: the error text in red, a placeholder until
  * the first reply, the empty text in a list that can be pulled down, or the count and the rows.
  */
-export function ServerList<T>({ event, emptyText, header, keyOf, renderRow, rowHeight, onRefresh, testID }: ServerListProps<T>) {
+export function ServerList<T>({ event, emptyText, header, keyOf, renderRow, rowHeight, onRefresh, scrollLabel, testID }: ServerListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -75,6 +77,7 @@ export function ServerList<T>({ event, emptyText, header, keyOf, renderRow, rowH
   return (
     <LongList
       testID={testID}
+      scrollLabel={scrollLabel}
       data={list}
       keyOf={keyOf}
       renderRow={renderRow}
