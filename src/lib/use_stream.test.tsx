@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { Observable } from 'rxjs';
 import { Text } from '../widgets/text';
 import { StreamController, type Event } from './stream';
-import { useStreamValue } from './use_stream';
+import { useStateReactions, useStreamValue } from './use_stream';
 
 function Shows({ stream, drawn }: { stream: Observable<Event<string>>; drawn: string[] }) {
   const value = useStreamValue(stream, 'nothing yet');
@@ -28,5 +28,29 @@ describe('reading a stream in a component', () => {
     await act(async () => controller.add('dois'));
     expect(screen.getByText('dois')).toBeTruthy();
     expect(drawn).toEqual(['nothing yet', 'um', 'dois']);
+  });
+});
+
+describe('reacting to the states of a stream', () => {
+  function Reacting({ source, seen, tag }: { source: Observable<Event<'A' | 'B' | 'C'>>; seen: string[]; tag: string }) {
+    useStateReactions(source, { A: () => seen.push(`${tag}:A`), B: () => seen.push(`${tag}:B`) });
+    return null;
+  }
+
+  it('runs the reaction of each state, the replayed one first, with the latest reactions, and stops when gone', async () => {
+    const states = new StreamController<'A' | 'B' | 'C'>();
+    states.add('A');
+    const seen: string[] = [];
+    const view = await render(<Reacting source={states.stream} seen={seen} tag="1" />);
+    expect(seen).toEqual(['1:A']);
+    await view.rerender(<Reacting source={states.stream} seen={seen} tag="2" />);
+    await act(async () => states.add('B'));
+    // a state without a reaction, and an error, do nothing
+    await act(async () => states.add('C'));
+    await act(async () => states.addError('falhou'));
+    expect(seen).toEqual(['1:A', '2:B']);
+    await view.unmount();
+    states.add('A');
+    expect(seen).toEqual(['1:A', '2:B']);
   });
 });

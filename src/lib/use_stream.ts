@@ -1,6 +1,6 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import type { Event } from './stream';
+import { isValue, type Event } from './stream';
 
 /** Holds a stream's latest event for React's external-store hook. */
 class StreamStore<T> {
@@ -48,4 +48,23 @@ export function useStream<T>(source: Observable<Event<T>>): Event<T> | undefined
 export function useStreamValue<T>(source: Observable<Event<T>>, fallback: T): T {
   const event = useStream(source);
   return event !== undefined && 'value' in event ? event.value : fallback;
+}
+
+/**
+ * Runs the reaction given for each state a logic object's state stream publishes (an outcome
+ * dialog, a move to another screen), for as long as the component is on screen; the state the
+ * stream replays when the component appears counts too. The reactions may be written inline: the
+ * latest ones are used.
+ */
+export function useStateReactions<S extends string>(source: Observable<Event<S>>, reactions: Partial<Record<S, () => void>>): void {
+  const latest = useRef(reactions);
+  useEffect(() => {
+    latest.current = reactions;
+  });
+  useEffect(() => {
+    const subscription = source.subscribe((event) => {
+      if (isValue(event)) latest.current[event.value]?.();
+    });
+    return () => subscription.unsubscribe();
+  }, [source]);
 }

@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { PaymentSlipState, type PaymentsSlipBloc } from '../blocs/payments_slip_bloc';
 import { dialogs } from '../lib/dialogs';
 import Icon from '../lib/icons';
 import { isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
-import { useStream, useStreamValue } from '../lib/use_stream';
+import { useStateReactions, useStream, useStreamValue } from '../lib/use_stream';
 import type { Slip } from '../models/slip';
 import { clipboard } from '../platform/clipboard';
 import { Navigation } from '../route/navigation';
@@ -44,14 +43,10 @@ export interface BankSlipScreenProps {
 export function BankSlipScreen({ bloc, onClose }: BankSlipScreenProps) {
   const state = useStreamValue(bloc.outState, PaymentSlipState.IDLE);
 
-  useEffect(() => {
-    const subscription = bloc.outState.subscribe((event) => {
-      if (!isValue(event)) return;
-      if (event.value === PaymentSlipState.SUCCESS) Navigation.replace('/slipSuccess');
-      else if (event.value === PaymentSlipState.FAIL) dialogs.show({ title: 'Alerta', tone: 'error', content: SLIP_FAILED });
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc]);
+  useStateReactions(bloc.outState, {
+    [PaymentSlipState.SUCCESS]: () => Navigation.replace('/slipSuccess'),
+    [PaymentSlipState.FAIL]: () => dialogs.show({ title: 'Alerta', tone: 'error', content: SLIP_FAILED }),
+  });
 
   return (
     <SheetFrame title="Pagar com boleto" titleColor={colors.grey} onClose={onClose} testID="bank-slip-sheet">

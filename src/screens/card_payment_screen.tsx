@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { DebitsBloc } from '../blocs/debits_bloc';
@@ -10,7 +10,7 @@ import { dialogs, MessageLines } from '../lib/dialogs';
 import Icon from '../lib/icons';
 import { isValue, type Event } from '../lib/stream';
 import { colors } from '../lib/theme';
-import { useStream, useStreamValue } from '../lib/use_stream';
+import { useStateReactions, useStream, useStreamValue } from '../lib/use_stream';
 import type { Message } from '../models/message';
 import type { Quota } from '../models/quota';
 import { KeyboardAwareForm } from '../platform/keyboard';
@@ -80,24 +80,22 @@ function CardPaymentBody({ bloc }: { bloc: PaymentsCreditCardBloc }) {
   const sending = useRef(false);
   useKeepScreen(useCallback(() => bloc.paying, [bloc]), state === PaymentCardState.LOADING);
 
-  useEffect(() => {
-    const subscription = bloc.outState.subscribe((event) => {
-      if (!isValue(event)) return;
-      if (event.value !== PaymentCardState.LOADING) sending.current = false;
-      if (event.value === PaymentCardState.SUCCESS) {
-        // Closed first, so that the move below is not taken for a back out of the sheet.
-        closeCvvSheet();
-        Navigation.replaceTop(2, '/cardSuccess');
-      } else if (event.value === PaymentCardState.FAIL) {
-        showPaymentFailure(bloc.outMessage);
-        // What the failed attempt may have changed is shown as the server now has it.
-        const tab = blocRegistry.get<DebitsBloc>(DEBITS_TAB_TAG);
-        void tab?.loadDebits();
-        void tab?.loadTaxes();
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, closeCvvSheet]);
+  useStateReactions(bloc.outState, {
+    [PaymentCardState.SUCCESS]: () => {
+      sending.current = false;
+      // Closed first, so that the move below is not taken for a back out of the sheet.
+      closeCvvSheet();
+      Navigation.replaceTop(2, '/cardSuccess');
+    },
+    [PaymentCardState.FAIL]: () => {
+      sending.current = false;
+      showPaymentFailure(bloc.outMessage);
+      // What the failed attempt may have changed is shown as the server now has it.
+      const tab = blocRegistry.get<DebitsBloc>(DEBITS_TAB_TAG);
+      void tab?.loadDebits();
+      void tab?.loadTaxes();
+    },
+  });
 
   const pay = useCallback(() => {
     if (sending.current) return;

@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ChangePasswordBloc, StateScreen } from '../blocs/change_password_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
-import { useStream, useStreamValue } from '../lib/use_stream';
+import { useStateReactions, useStream, useStreamValue } from '../lib/use_stream';
 import { KeyboardAwareForm } from '../platform/keyboard';
 import { AppBar } from '../widgets/app_bar';
 import { PasswordField } from '../widgets/password_field';
@@ -29,27 +28,17 @@ function ChangePasswordPage({ bloc }: { bloc: ChangePasswordBloc }) {
   const state = useStreamValue(bloc.outState, StateScreen.IDLE);
   const canSubmit = isValue(useStream(bloc.outSubmitValid));
 
-  useEffect(() => {
-    const subscription = bloc.outState.subscribe((event) => {
-      if (!isValue(event)) return;
-      if (event.value === StateScreen.SUCCESS) {
-        // The form stays as it is, with what was typed.
-        dialogs.show({
-          title: 'Mensagem',
-          tone: 'success',
-          content: CHANGED,
-          actions: [{ label: 'OK', onPress: (close) => close() }],
-        });
-      } else if (event.value === StateScreen.ERROR) {
-        dialogs.show({
-          title: 'Alerta',
-          tone: 'error',
-          content: <MessageLines stream={bloc.outMessage} prefix="* " fallback="Ocorreu um erro!" />,
-        });
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc]);
+  useStateReactions(bloc.outState, {
+    // The form stays as it is, with what was typed.
+    [StateScreen.SUCCESS]: () =>
+      dialogs.show({ title: 'Mensagem', tone: 'success', content: CHANGED, actions: [{ label: 'OK', onPress: (close) => close() }] }),
+    [StateScreen.ERROR]: () =>
+      dialogs.show({
+        title: 'Alerta',
+        tone: 'error',
+        content: <MessageLines stream={bloc.outMessage} prefix="* " fallback="Ocorreu um erro!" />,
+      }),
+  });
 
   return (
     <View style={styles.screen}>

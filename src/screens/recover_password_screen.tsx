@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { RecoverPasswordBloc, StateScreen } from '../blocs/recover_password_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
-import { useStream, useStreamValue } from '../lib/use_stream';
+import { useStateReactions, useStream, useStreamValue } from '../lib/use_stream';
 import { KeyboardAwareForm } from '../platform/keyboard';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
@@ -30,34 +29,29 @@ function RecoverPasswordPage({ bloc }: { bloc: RecoverPasswordBloc }) {
   const state = useStreamValue(bloc.outState, StateScreen.IDLE);
   const canSubmit = isValue(useStream(bloc.outRecoverSubmitValid));
 
-  useEffect(() => {
-    const subscription = bloc.outState.subscribe((event) => {
-      if (!isValue(event)) return;
-      if (event.value === StateScreen.SUCCESS) {
-        dialogs.show({
-          title: 'Mensagem',
-          tone: 'success',
-          content: 'Uma nova senha foi enviada para seu email!',
-          actions: [
-            {
-              label: 'OK',
-              onPress: (close) => {
-                close();
-                Navigation.push('/login');
-              },
+  useStateReactions(bloc.outState, {
+    [StateScreen.SUCCESS]: () =>
+      dialogs.show({
+        title: 'Mensagem',
+        tone: 'success',
+        content: 'Uma nova senha foi enviada para seu email!',
+        actions: [
+          {
+            label: 'OK',
+            onPress: (close) => {
+              close();
+              Navigation.push('/login');
             },
-          ],
-        });
-      } else if (event.value === StateScreen.ERROR) {
-        dialogs.show({
-          title: 'Alerta',
-          tone: 'error',
-          content: <MessageLines stream={bloc.outMessage} prefix="* " fallback="Ocorreu um erro!" />,
-        });
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc]);
+          },
+        ],
+      }),
+    [StateScreen.ERROR]: () =>
+      dialogs.show({
+        title: 'Alerta',
+        tone: 'error',
+        content: <MessageLines stream={bloc.outMessage} prefix="* " fallback="Ocorreu um erro!" />,
+      }),
+  });
 
   return (
     <View style={styles.screen}>
