@@ -2,7 +2,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SourceMapConsumer } from 'source-map-js';
-import { COMPILE_HINT, withCompileHint, withCompileHintSerializer } from './compile_hint';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { COMPILE_HINT, scriptsWithoutHint, withCompileHint, withCompileHintSerializer } from './compile_hint';
 
 type Asset = Parameters<typeof withCompileHint>[0][number];
 
@@ -90,3 +93,44 @@ describe('the serializer wrapper', () => {
     });
   }
 });
+
+describe('an export made alike', () => {
+  const exportWith = (scripts: Record<string, string>) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vemo-hint-'));
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    const tags = Object.keys(scripts).map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`).join('');
+    writeFileSync(join(dir, 'index.html'), `<!DOCTYPE html><html><head>${tags}</head><body></body></html>`);
+    for (const [name, source] of Object.entries(scripts)) writeFileSync(join(dir, '_expo/static/js/web', name), source);
+    return dir;
+  };
+
+  it('has the hint at the top of every script its page loads at start', () => {
+    const dir = exportWith({ 'entry-1.js': `${COMPILE_HINT}__r(1);`, 'common-2.js': `${COMPILE_HINT}__d();` });
+    assert.deepEqual(scriptsWithoutHint(dir), []);
+  });
+
+  it('names each start script without it (a baseline bundled without the serializer)', () => {
+    const dir = exportWith({ 'entry-1.js': `${COMPILE_HINT}__r(1);`, 'common-2.js': '__d();' });
+    assert.deepEqual(scriptsWithoutHint(dir), ['/_expo/static/js/web/common-2.js']);
+  });
+
+  it('the blank app is bundled with the same serializer and transform options as the app', async () => {
+    const app = require('../metro.config.js') as MetroConfig;
+    const baseline = require('../bench/baseline/metro.config.js') as MetroConfig;
+    for (const platform of ['web', 'android']) {
+      assert.deepEqual(
+        await baseline.transformer.getTransformOptions([], { platform }),
+        await app.transformer.getTransformOptions([], { platform }),
+        platform,
+      );
+    }
+    // both wrap the bundler's serializer with the hint (the same wrapper, the same source)
+    assert.equal(typeof baseline.serializer.customSerializer, 'function');
+    assert.equal(String(baseline.serializer.customSerializer), String(app.serializer.customSerializer));
+  });
+});
+
+type MetroConfig = {
+  transformer: { getTransformOptions: (entries: string[], options: { platform: string }) => Promise<unknown> };
+  serializer: { customSerializer?: unknown };
+};
