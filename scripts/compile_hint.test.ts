@@ -115,8 +115,8 @@ describe('an export made alike', () => {
   });
 
   it('the blank app is bundled with the same serializer and transform options as the app', async () => {
-    const app = require('../metro.config.js') as MetroConfig;
-    const baseline = require('../bench/baseline/metro.config.js') as MetroConfig;
+    const app = (await import('../metro.config.js')).default as MetroConfig;
+    const baseline = (await import('../bench/baseline/metro.config.js')).default as MetroConfig;
     for (const platform of ['web', 'android']) {
       assert.deepEqual(
         await baseline.transformer.getTransformOptions([], { platform }),
