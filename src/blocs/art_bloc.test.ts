@@ -1,20 +1,12 @@
-import type { ServerResponse } from 'node:http';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { isValue, type Event } from '../lib/stream';
 import type { Art } from '../models/art';
 import { AuthService } from '../services/auth_service';
+import { answer, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
+import { latest, record } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
 import { ArtsBloc } from './art_bloc';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
 
 const art = (idART: string, numeroART: string, contratante: string, descTipoART: string) => ({
   idART,
@@ -43,31 +35,13 @@ let member: TestMember;
 let onAtivas: Reply;
 let onBaixadas: Reply;
 
-function record<T>(stream: Observable<Event<T>>): Event<T>[] {
-  const events: Event<T>[] = [];
-  stream.subscribe((e) => events.push(e));
-  return events;
-}
-
-function latest<T>(stream: Observable<Event<T>>): Event<T> | undefined {
-  let event: Event<T> | undefined;
-  stream.subscribe((e) => (event = e)).unsubscribe();
-  return event;
-}
-
 const ids = (event: Event<readonly Art[]> | undefined) => (isValue(event) ? event.value.map((a) => a.idART) : event);
 
 describe('ArtsBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
   let log: jest.SpyInstance;
-  let held: { path: string; res: ServerResponse }[];
+  const held = holder();
   const blocs: ArtsBloc[] = [];
-
-  const hold =
-    (path: string): Reply =>
-    (res) =>
-      void held.push({ path, res });
-  const heldFor = (path: string) => held.filter((h) => h.path === path).map((h) => h.res);
 
   beforeAll(async () => {
     stub = await startStub(
@@ -85,7 +59,6 @@ describe('ArtsBloc', () => {
 
   beforeEach(async () => {
     member = { idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-1001' };
-    held = [];
     onAtivas = answer(200, ATIVAS);
     onBaixadas = answer(200, BAIXADAS);
     await signIn();
@@ -95,7 +68,7 @@ describe('ArtsBloc', () => {
 
   afterEach(() => {
     blocs.splice(0).forEach((bloc) => bloc.dispose());
-    held.forEach(({ res }) => res.writableEnded || res.end('[]'));
+    held.release((res) => res.end('[]'));
     const lines = log.mock.calls.map((call) => call.map(String).join(' '));
     expect(lines.filter((line) => line.includes(member.token))).toEqual([]);
     log.mockRestore();
@@ -130,8 +103,8 @@ describe('ArtsBloc', () => {
   });
 
   it('publishes one blank as the first search text, before any list arrives', () => {
-    onAtivas = hold(ATIVAS_PATH);
-    onBaixadas = hold(BAIXADAS_PATH);
+    onAtivas = held.hold(ATIVAS_PATH);
+    onBaixadas = held.hold(BAIXADAS_PATH);
     const bloc = create();
     expect(latest(bloc.outTextSearch)).toEqual({ value: ' ' });
     expect(latest(bloc.outArtsAtivas)).toBeUndefined();
@@ -140,7 +113,7 @@ describe('ArtsBloc', () => {
 
   it('changeTextSearch publishes each text, null included', async () => {
     const bloc = await loaded();
-    const texts = record(bloc.outTextSearch);
+    const texts = record(bloc.outTextSearch).events;
     bloc.changeTextSearch('obra');
     bloc.changeTextSearch(null);
     expect(texts).toEqual([{ value: ' ' }, { value: 'obra' }, { value: null }]);
@@ -188,13 +161,13 @@ describe('ArtsBloc', () => {
     it.each([['obra'], [' '], [''], [null]] as [string | null][])(
       'a search for %p publishes nothing, and the reply then shows unfiltered',
       async (text) => {
-        onAtivas = hold(ATIVAS_PATH);
+        onAtivas = held.hold(ATIVAS_PATH);
         const bloc = create();
-        const events = record(bloc.outArtsAtivas);
+        const events = record(bloc.outArtsAtivas).events;
         await arrival(ATIVAS_PATH);
         bloc.searchArtsAtivas(text);
         expect(events).toEqual([]);
-        answer(200, ATIVAS)(heldFor(ATIVAS_PATH)[0]);
+        answer(200, ATIVAS)(held.all(ATIVAS_PATH)[0]);
         await bloc.loaded;
         expect(events.map(ids)).toEqual([['a', 'b', 'c']]);
       },
@@ -204,7 +177,7 @@ describe('ArtsBloc', () => {
   it('an empty array shows an empty list, and a later search publishes nothing', async () => {
     onAtivas = answer(200, []);
     const bloc = await loaded();
-    const events = record(bloc.outArtsAtivas);
+    const events = record(bloc.outArtsAtivas).events;
     bloc.searchArtsAtivas('obra');
     bloc.searchArtsAtivas(' ');
     expect(events).toEqual([{ value: [] }]);
@@ -269,12 +242,12 @@ describe('ArtsBloc', () => {
   });
 
   it('shows the reply of the latest load started, not of the one that arrives last', async () => {
-    onAtivas = hold(ATIVAS_PATH);
+    onAtivas = held.hold(ATIVAS_PATH);
     const bloc = create();
     await arrival(ATIVAS_PATH);
     onAtivas = answer(200, [ATIVAS[2]]);
     await bloc.loadArtsAtivas();
-    answer(200, ATIVAS)(heldFor(ATIVAS_PATH)[0]);
+    answer(200, ATIVAS)(held.all(ATIVAS_PATH)[0]);
     await bloc.loaded;
     expect(ids(latest(bloc.outArtsAtivas))).toEqual(['c']);
     bloc.searchArtsAtivas(null);
@@ -290,7 +263,7 @@ describe('ArtsBloc', () => {
   });
 
   it('once disposed closes its streams and publishes nothing, not even late replies', async () => {
-    onAtivas = hold(ATIVAS_PATH);
+    onAtivas = held.hold(ATIVAS_PATH);
     const bloc = create();
     await arrival(ATIVAS_PATH);
     await firstValueFrom(bloc.outArtsBaixadas);
@@ -302,7 +275,7 @@ describe('ArtsBloc', () => {
     events.length = 0;
 
     bloc.dispose();
-    answer(200, ATIVAS)(heldFor(ATIVAS_PATH)[0]);
+    answer(200, ATIVAS)(held.all(ATIVAS_PATH)[0]);
     await bloc.loaded;
     await bloc.loadArtsBaixadas();
     bloc.searchArtsBaixadas(null);

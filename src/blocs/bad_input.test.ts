@@ -1,13 +1,13 @@
-import type { ServerResponse } from 'node:http';
 import { artMatches } from './art_bloc';
 import { RecoverPasswordBloc, StateScreen } from './recover_password_bloc';
 import { proposalsFor } from '../delegates/type_certificate_search';
 import { Art } from '../models/art';
 import { CreditCard } from '../models/credit_card';
 import { TypeCertificate } from '../models/type_certificate';
+import { json } from '../testing/replies';
 import { signIn, withSession } from '../testing/session';
-import { startStub, type Received } from '../testing/stub_server';
 import { latestValue } from '../testing/streams';
+import { startStub, type Received } from '../testing/stub_server';
 import { AuthService } from '../services/auth_service';
 import { PaymentService } from '../services/payment_service';
 
@@ -32,11 +32,6 @@ const NOT_A_SEGMENT: [string, string][] = [
   ['a dot', '.'],
 ];
 
-const ok = (res: ServerResponse, body: unknown) => {
-  res.statusCode = 200;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(JSON.stringify(body));
-};
 
 const lastSegment = (req: Received) => decodeURIComponent(req.url.split('?')[0].split('/').pop() ?? '');
 
@@ -52,7 +47,7 @@ describe('typed text reaches the server exactly as typed', () => {
     stub.received.length = 0;
     auth.signOut();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    stub.handle(withSession(() => member, (_, res) => ok(res, { messages: ['ok'], type: 'success' })));
+    stub.handle(withSession(() => member, (_, res) => json(res, 200, { messages: ['ok'], type: 'success' })));
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,23 +1,15 @@
-import type { ServerResponse } from 'node:http';
-import { filter, firstValueFrom, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { isValue, type Event } from '../lib/stream';
 import type { Certificate } from '../models/certificate';
 import { AuthService } from '../services/auth_service';
+import { answer, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
+import { latest, nextEvent, record } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
 import { CertificatesBloc, CertificateState } from './cetificates_bloc';
 
 const realSetTimeout = globalThis.setTimeout;
 const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
 
 const certificate = (idCertidao: string, extra: Record<string, unknown> = {}) => ({
   idCertidao,
@@ -37,40 +29,17 @@ let onList: Reply;
 let onFilter: Reply;
 let onIssue: Reply;
 
-/** Every event a stream delivers, from the replayed one on. */
-function record<T>(stream: Observable<Event<T>>): Event<T>[] {
-  const events: Event<T>[] = [];
-  stream.subscribe((e) => events.push(e));
-  return events;
-}
-
-function latest<T>(stream: Observable<Event<T>>): Event<T> | undefined {
-  let event: Event<T> | undefined;
-  stream.subscribe((e) => (event = e)).unsubscribe();
-  return event;
-}
-
 const ids = (event: Event<readonly Certificate[]> | undefined) =>
   isValue(event) ? event.value.map((c) => c.idCertidao) : event;
 
 /** The ids of a list event; none for an error. */
 const valueIds = (event: Event<readonly Certificate[]>) => (isValue(event) ? event.value.map((c) => c.idCertidao) : []);
 
-const nextEvent = <T>(stream: Observable<Event<T>>, accept: (e: Event<T>) => boolean) =>
-  firstValueFrom(stream.pipe(filter(accept)));
-
 describe('CertificatesBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
   let log: jest.SpyInstance;
-  let held: { path: string; res: ServerResponse }[];
+  const held = holder();
   const blocs: CertificatesBloc[] = [];
-
-  /** Keeps the reply for the test to give later. */
-  const hold =
-    (path: string): Reply =>
-    (res) =>
-      void held.push({ path, res });
-  const heldFor = (path: string) => held.filter((h) => h.path === path).map((h) => h.res);
 
   beforeAll(async () => {
     stub = await startStub(
@@ -89,7 +58,6 @@ describe('CertificatesBloc', () => {
 
   beforeEach(async () => {
     member = { idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-1001' };
-    held = [];
     onList = answer(200, [certificate('a'), certificate('b')]);
     onFilter = answer(200, [certificate('f')]);
     onIssue = answer(200, certificate('nova'));
@@ -100,7 +68,7 @@ describe('CertificatesBloc', () => {
 
   afterEach(() => {
     blocs.splice(0).forEach((bloc) => bloc.dispose());
-    held.forEach(({ res }) => res.writableEnded || res.end('[]'));
+    held.release((res) => res.end('[]'));
     // No log line ever carries the session token.
     const lines = log.mock.calls.map((call) => call.map(String).join(' '));
     expect(lines.filter((line) => line.includes(member.token))).toEqual([]);
@@ -154,7 +122,7 @@ describe('CertificatesBloc', () => {
     ])('shows the load error, never a part of the list, on %s', async (_, reply) => {
       onList = reply;
       const bloc = create();
-      const events = record(bloc.outCertificates);
+      const events = record(bloc.outCertificates).events;
       await bloc.loaded;
       expect(events).toEqual([{ error: 'Erro ao tentar carregar' }]);
     });
@@ -178,15 +146,15 @@ describe('CertificatesBloc', () => {
   describe('inSearch', () => {
     it('empties the list at once, then shows the filtered list', async () => {
       const bloc = await loaded();
-      const events = record(bloc.outCertificates);
-      onFilter = hold(FILTER);
+      const events = record(bloc.outCertificates).events;
+      onFilter = held.hold(FILTER);
       bloc.inSearch.add('7');
       expect(events.map(ids)).toEqual([['a', 'b'], []]);
 
       const req = await arrival(FILTER);
       expect(req.url).toBe(`${FILTER}1001/7`);
       expect(req.headers['x-auth-token']).toBe('sessao-1001');
-      answer(200, [certificate('f')])(heldFor(FILTER)[0]);
+      answer(200, [certificate('f')])(held.all(FILTER)[0]);
       await nextEvent(bloc.outCertificates, (e) => valueIds(e).length === 1);
       expect(events.map(ids)).toEqual([['a', 'b'], [], ['f']]);
     });
@@ -220,7 +188,7 @@ describe('CertificatesBloc', () => {
       ['cancelSearch', (bloc: CertificatesBloc) => bloc.cancelSearch()],
     ])('%s requests nothing and leaves the list as it was', async (_, leave) => {
       const bloc = await loaded();
-      const events = record(bloc.outCertificates);
+      const events = record(bloc.outCertificates).events;
       leave(bloc);
       await pause(30);
       expect(events.map(ids)).toEqual([['a', 'b']]);
@@ -229,12 +197,12 @@ describe('CertificatesBloc', () => {
     });
 
     it('a search closed without a choice keeps a filter under way: its list still shows', async () => {
-      onFilter = hold(FILTER);
+      onFilter = held.hold(FILTER);
       const bloc = await loaded();
       bloc.inSearch.add('7');
       await arrival(FILTER);
       bloc.inSearch.add(null);
-      answer(200, [certificate('f')])(heldFor(FILTER)[0]);
+      answer(200, [certificate('f')])(held.all(FILTER)[0]);
       await nextEvent(bloc.outCertificates, (e) => valueIds(e)[0] === 'f');
     });
 
@@ -244,7 +212,7 @@ describe('CertificatesBloc', () => {
     ])('a failed filter (%s) shows the load error, not "no certificate"', async (_, reply) => {
       onFilter = reply;
       const bloc = await loaded();
-      const events = record(bloc.outCertificates);
+      const events = record(bloc.outCertificates).events;
       bloc.inSearch.add('7');
       await nextEvent(bloc.outCertificates, (e) => 'error' in e);
       expect(events).toEqual([{ value: expect.any(Array) }, { value: [] }, { error: 'Erro ao tentar carregar' }]);
@@ -267,9 +235,9 @@ describe('CertificatesBloc', () => {
           await arrival(FILTER, 1);
           bloc.inSearch.add('2');
           await arrival(FILTER, 2);
-          answer(200, [certificate('novo')])(heldFor(FILTER)[1]);
+          answer(200, [certificate('novo')])(held.all(FILTER)[1]);
           await nextEvent(bloc.outCertificates, (e) => valueIds(e)[0] === 'novo');
-          return heldFor(FILTER)[0];
+          return held.all(FILTER)[0];
         },
       ],
       [
@@ -279,7 +247,7 @@ describe('CertificatesBloc', () => {
           await arrival(FILTER, 1);
           onList = answer(200, [certificate('novo')]);
           await bloc.loadCertificates();
-          return heldFor(FILTER)[0];
+          return held.all(FILTER)[0];
         },
       ],
       [
@@ -288,7 +256,7 @@ describe('CertificatesBloc', () => {
           onFilter = answer(200, [certificate('novo')]);
           bloc.inSearch.add('1');
           await nextEvent(bloc.outCertificates, (e) => valueIds(e)[0] === 'novo');
-          return heldFor(LIST)[0];
+          return held.all(LIST)[0];
         },
       ],
       [
@@ -298,16 +266,16 @@ describe('CertificatesBloc', () => {
           await arrival(LIST, 2);
           onList = answer(200, [certificate('novo')]);
           await bloc.loadCertificates();
-          return heldFor(LIST)[1];
+          return held.all(LIST)[1];
         },
       ],
     ])('%s do not replace the newer list', async (_, newerWins) => {
-      onList = hold(LIST);
-      onFilter = hold(FILTER);
+      onList = held.hold(LIST);
+      onFilter = held.hold(FILTER);
       const bloc = create();
       await arrival(LIST);
       // The initial load is answered except where the case is about it.
-      const initial = heldFor(LIST)[0];
+      const initial = held.all(LIST)[0];
       const stale = await newerWins(bloc);
       if (stale !== initial) answer(200, [certificate('a')])(initial);
       await pause(20);
@@ -319,13 +287,13 @@ describe('CertificatesBloc', () => {
     });
 
     it('a stale failure shows no error over the newer list', async () => {
-      onFilter = hold(FILTER);
+      onFilter = held.hold(FILTER);
       const bloc = await loaded();
       bloc.inSearch.add('1');
       await arrival(FILTER);
       onList = answer(200, [certificate('novo')]);
       await bloc.loadCertificates();
-      answer(500, {})(heldFor(FILTER)[0]);
+      answer(500, {})(held.all(FILTER)[0]);
       await pause(50);
       expect(ids(latest(bloc.outCertificates))).toEqual(['novo']);
     });
@@ -358,17 +326,17 @@ describe('CertificatesBloc', () => {
     ])('on %s goes LOADING then ERROR and carries an error, no certificate', async (_, reply, error) => {
       onIssue = reply;
       const bloc = await loaded();
-      const states = record(bloc.outState);
-      const certificates = record(bloc.outCertificate);
+      const states = record(bloc.outState).events;
+      const certificates = record(bloc.outCertificate).events;
       await bloc.generateCertificateOfRegistry();
       expect(states).toEqual([{ value: CertificateState.LOADING }, { value: CertificateState.ERROR }]);
       expect(certificates).toEqual([{ error }]);
     });
 
     it('a second call while one is under way sends nothing; a later call sends again', async () => {
-      onIssue = hold(ISSUE);
+      onIssue = held.hold(ISSUE);
       const bloc = await loaded();
-      const states = record(bloc.outState);
+      const states = record(bloc.outState).events;
       const first = bloc.generateCertificateOfRegistry();
       await bloc.generateCertificateOfRegistry();
       await arrival(ISSUE);
@@ -376,7 +344,7 @@ describe('CertificatesBloc', () => {
       expect(sent(ISSUE)).toHaveLength(1);
       expect(states).toEqual([{ value: CertificateState.LOADING }]);
 
-      answer(200, certificate('nova'))(heldFor(ISSUE)[0]);
+      answer(200, certificate('nova'))(held.all(ISSUE)[0]);
       await first;
       expect(states.map((e) => isValue(e) && e.value)).toEqual([CertificateState.LOADING, CertificateState.SUCCESS]);
 
@@ -408,8 +376,8 @@ describe('CertificatesBloc', () => {
 
   describe('dispose', () => {
     it('closes the streams and publishes nothing from replies that arrive later', async () => {
-      onList = hold(LIST);
-      onIssue = hold(ISSUE);
+      onList = held.hold(LIST);
+      onIssue = held.hold(ISSUE);
       const bloc = create();
       const events: unknown[] = [];
       let completed = 0;
@@ -422,8 +390,8 @@ describe('CertificatesBloc', () => {
       events.length = 0;
 
       bloc.dispose();
-      answer(200, [certificate('a')])(heldFor(LIST)[0]);
-      answer(200, certificate('nova'))(heldFor(ISSUE)[0]);
+      answer(200, [certificate('a')])(held.all(LIST)[0]);
+      answer(200, certificate('nova'))(held.all(ISSUE)[0]);
       bloc.inSearch.add('7');
       await bloc.loadCertificates();
       await pause(50);

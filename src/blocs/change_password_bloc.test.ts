@@ -1,23 +1,15 @@
 import type { ServerResponse } from 'node:http';
-import type { Observable } from 'rxjs';
 import type { Event } from '../lib/stream';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
+import { answer, dropped, type Reply } from '../testing/replies';
+import { latest, record } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
 import { PASSWORD_ERROR } from '../validators/login_validators';
 import { ChangePasswordBloc, StateScreen } from './change_password_bloc';
 import { StoredKeys } from './login_bloc';
 
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-const dropped: Reply = (res) => res.socket?.destroy();
 const granted = (token: string) => answer(200, { token, idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' });
 
 const CURRENT = 'senha-atual-1';
@@ -27,18 +19,6 @@ const CONFIRMATION = 'nova-senha-22';
 let onLogin: Reply;
 let onMember: Reply;
 let onChange: Reply;
-
-function latest<T>(stream: Observable<Event<T>>): Event<T> | undefined {
-  let event: Event<T> | undefined;
-  stream.subscribe((e) => (event = e)).unsubscribe();
-  return event;
-}
-
-function collect<T>(stream: Observable<Event<T>>): Event<T>[] {
-  const seen: Event<T>[] = [];
-  stream.subscribe((e) => seen.push(e));
-  return seen;
-}
 
 describe('ChangePasswordBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -246,7 +226,7 @@ describe('ChangePasswordBloc', () => {
       onLogin = login;
       onMember = member;
       const bloc = typed();
-      const states = collect(bloc.outState);
+      const states = record(bloc.outState).events;
       await bloc.changePassword();
 
       expect(states).toEqual([{ value: StateScreen.LOADING }, { value: state }]);

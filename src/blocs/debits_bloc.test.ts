@@ -1,26 +1,16 @@
-import type { ServerResponse } from 'node:http';
 import type { Observable } from 'rxjs';
 import type { Debit } from '../models/debit';
 import { debitJson } from '../testing/finance_fixtures';
+import { answer, dropped, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
-import { isError, type Event } from '../lib/stream';
 import { latest, latestValue, record, until } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
+import { isError, type Event } from '../lib/stream';
 import { DebitsBloc, LOAD_ERROR } from './debits_bloc';
 
 const ANNUAL_PATH = '/vemoService/divida/divida-nao-paga-por-pessoa/1001/asc';
 const FEES_PATH = '/vemoService/divida/taxas-nao-paga-por-pessoa/1001/asc';
 const VALIDATION_PATH = '/vemoService/validacao/debito';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-const dropped: Reply = (res) => res.socket?.destroy();
 
 /** A list reply of debts with these ids; each amount is the id's number, to read totals easily. */
 const list = (...ids: string[]) => ids.map((id) => debitJson({ idDivida: id, valorAtual: Number(id.slice(1)) }));
@@ -230,13 +220,13 @@ describe('DebitsBloc', () => {
 
     it('that is overtaken by a later one does not replace its list', async () => {
       const bloc = await loaded();
-      const held: ServerResponse[] = [];
-      onAnnual = (res) => void held.push(res);
+      const held = holder();
+      onAnnual = held.hold();
       const first = bloc.loadDebits();
-      await until(() => held.length === 1, 'the first refresh');
+      await until(() => held.all().length === 1, 'the first refresh');
       onAnnual = answer(200, list('a30'));
       await bloc.loadDebits();
-      answer(200, list('a10', 'a20'))(held[0]);
+      answer(200, list('a10', 'a20'))(held.all()[0]);
       await first;
       expect(ids(latestValue(bloc.outDebits))).toEqual(['a30']);
     });
@@ -273,15 +263,15 @@ describe('DebitsBloc', () => {
     });
 
     it('validatedPayment hands over exactly the selection that was checked', async () => {
-      const held: ServerResponse[] = [];
-      onValidation = (res) => void held.push(res);
+      const held = holder();
+      onValidation = held.hold();
       const bloc = await loaded();
       bloc.onChangeDebits(1, true);
       bloc.onChangeTaxes(0, true);
       const outcome = bloc.validatedPayment();
-      await until(() => held.length === 1, 'the validation');
+      await until(() => held.all().length === 1, 'the validation');
       bloc.onChangeDebits(3, true);
-      answer(200, {})(held[0]);
+      answer(200, {})(held.all()[0]);
       const payment = await outcome;
       expect(ids(payment?.debitsForPayments)).toEqual(['a20', 't1']);
       expect(payment?.totalForPayments).toBe(21);
@@ -315,13 +305,13 @@ describe('DebitsBloc', () => {
         bloc.outDebitsForPayments,
         bloc.outTotalForPayments,
       ] as Observable<Event<unknown>>[]).map((stream) => record(stream));
-      const held: ServerResponse[] = [];
-      onFees = (res) => void held.push(res);
+      const held = holder();
+      onFees = held.hold();
       const refresh = bloc.loadTaxes();
-      await until(() => held.length === 1, 'the refresh');
+      await until(() => held.all().length === 1, 'the refresh');
       bloc.dispose();
       expect(streams.every((s) => s.ended())).toBe(true);
-      answer(200, list('t9'))(held[0]);
+      answer(200, list('t9'))(held.all()[0]);
       await expect(refresh).resolves.toBeUndefined();
       bloc.onChangeDebits(0, true);
       expect(streams.map((s) => s.events.length)).toEqual([1, 1, 1, 1, 1, 1]);

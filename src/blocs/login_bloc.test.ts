@@ -1,45 +1,20 @@
 import { firstValueFrom } from 'rxjs';
-import { isError, isValue, type Event } from '../lib/stream';
+import { isError } from '../lib/stream';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
+import { always, answer } from '../testing/replies';
+import { eventually, record } from '../testing/streams';
 import { startStub, type Handler } from '../testing/stub_server';
 import { PASSWORD_ERROR } from '../validators/login_validators';
 import { LoginBloc, LoginState } from './login_bloc';
 
-const reply = (status: number, body: unknown): Handler => (_, res) => {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(JSON.stringify(body));
-};
-
 const service =
-  (login: Handler, member: Handler = reply(200, memberJson())): Handler =>
+  (login: Handler, member: Handler = always(answer(200, memberJson()))): Handler =>
   (req, res) =>
     req.url.endsWith('/login') ? login(req, res) : member(req, res);
 
-const granted = reply(200, { token: 'tok-1', idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' });
-
-/** Collects every event of a stream. */
-function record<T>(stream: import('rxjs').Observable<Event<T>>) {
-  const events: Event<T>[] = [];
-  const sub = stream.subscribe((e) => events.push(e));
-  return { events, values: () => events.filter(isValue).map((e) => e.value), stop: () => sub.unsubscribe() };
-}
-
-/** Retries the checks until they pass (or five seconds pass): the bloc's stores answer asynchronously. */
-async function until(check: () => void | Promise<void>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-}
+const granted = always(answer(200, { token: 'tok-1', idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' }));
 
 describe('LoginBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -101,7 +76,7 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await until(() => expect(states.values().slice(-2)).toEqual([LoginState.LOADING, LoginState.SUCCESS]));
+      await eventually(() => expect(states.values().slice(-2)).toEqual([LoginState.LOADING, LoginState.SUCCESS]));
       expect(device.preferences.values.has('login')).toBe(false);
     });
 
@@ -111,16 +86,16 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await until(() => {
+      await eventually(() => {
         expect(device.preferences.values.get('rememberMe')).toBe(true);
         expect(device.preferences.values.get('login')).toBe('123456');
       });
     });
 
     it.each([
-      ['a 401', LoginState.FAIL, reply(401, {}), ['Login ou senha inválidos!']],
-      ['a refusal envelope', LoginState.FAIL, reply(200, { messages: ['Conta bloqueada', 'Procure o conselho'], type: 'error' }), ['Conta bloqueada', 'Procure o conselho']],
-      ['a server error', LoginState.ERROR, reply(500, {}), undefined],
+      ['a 401', LoginState.FAIL, always(answer(401, {})), ['Login ou senha inválidos!']],
+      ['a refusal envelope', LoginState.FAIL, always(answer(200, { messages: ['Conta bloqueada', 'Procure o conselho'], type: 'error' })), ['Conta bloqueada', 'Procure o conselho']],
+      ['a server error', LoginState.ERROR, always(answer(500, {})), undefined],
     ])('%s ends in %s', async (_, state, login, lines) => {
       stub.handle(service(login));
       const b = await create();
@@ -138,7 +113,7 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await until(() => {
+      await eventually(() => {
         expect(device.preferences.values.get('userId')).toBe('1001');
         expect(device.preferences.values.get('userType')).toBe('PROFISSIONAL');
         expect(device.secureStorage.values.get('userToken')).toBe('tok-1');
@@ -154,7 +129,7 @@ describe('LoginBloc', () => {
       device.preferences.values.set('rememberMe', false);
       device.preferences.values.set('loginWithBiometrics', true);
       const b = await create();
-      await until(() => {
+      await eventually(() => {
         expect(record(b.outLogin).values()).toEqual(['123456']);
         expect(record(b.outRememberMe).values()).toEqual([true]);
         expect(device.preferences.values.get('rememberMe')).toBe(true);
@@ -179,7 +154,7 @@ describe('LoginBloc', () => {
       storeSession();
       device.biometrics.available = true;
       const b = await create();
-      await until(async () => expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.SUCCESS }));
+      await eventually(async () => expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.SUCCESS }));
       expect(device.biometrics.prompts[0].reason).toBe('Por favor autentique para ter acesso ao seu perfil');
       expect(record(b.outLoginWithBiometrics).values()).toEqual([true]);
       expect(stub.received.map((r) => [r.url, r.headers['x-auth-token']])).toEqual([
@@ -202,9 +177,9 @@ describe('LoginBloc', () => {
     it('a stored session the server rejects ends in ERROR and keeps the keys', async () => {
       storeSession();
       device.biometrics.available = true;
-      stub.handle(service(granted, reply(401, {})));
+      stub.handle(service(granted, always(answer(401, {}))));
       const b = await create();
-      await until(async () => expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.ERROR }));
+      await eventually(async () => expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.ERROR }));
       expect(device.preferences.values.get('userId')).toBe('1001');
     });
 
@@ -224,7 +199,7 @@ describe('LoginBloc', () => {
       b.changeLogin('123456');
       b.changePassword('senha1234');
       await b.submit();
-      await until(() => expect(device.secureStorage.values.size).toBe(1));
+      await eventually(() => expect(device.secureStorage.values.size).toBe(1));
       const replaceAll = jest.fn();
       await b.signOut({ replaceAll });
       expect(AuthService.instance.isLoggedIn()).toBe(false);
@@ -241,7 +216,7 @@ describe('LoginBloc', () => {
       first.changeLogin('123456');
       first.changePassword('senha1234');
       await first.submit();
-      await until(async () => expect(await firstValueFrom(first.outState)).toEqual({ value: LoginState.SUCCESS }));
+      await eventually(async () => expect(await firstValueFrom(first.outState)).toEqual({ value: LoginState.SUCCESS }));
       first.dispose();
       const forSignOut = await create();
       expect(device.biometrics.prompts).toHaveLength(0);

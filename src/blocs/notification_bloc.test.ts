@@ -1,9 +1,9 @@
-import type { ServerResponse } from 'node:http';
-import { filter, firstValueFrom, type Observable } from 'rxjs';
-import { isError, isValue, type Event } from '../lib/stream';
+import { isError, isValue } from '../lib/stream';
 import { installFakePush, type FakePush } from '../platform/push_double';
 import { AuthService } from '../services/auth_service';
+import { answer, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
+import { latest, latestValue, nextEvent } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
 import { NotificationBloc, notificationNumber } from './notification_bloc';
 
@@ -12,15 +12,6 @@ const HOUR = 3600 * 1000;
 const MESSAGE_ID_PREFIX = 'fcm-msg-';
 const realSetTimeout = globalThis.setTimeout;
 const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
 
 const msg = (idMensagem: string, lida: boolean | null, titulo = `Mensagem ${idMensagem}`) => ({
   idMensagem,
@@ -33,21 +24,6 @@ let member: TestMember;
 /** How the stub answers the inbox, and the read / remove / received-message requests. */
 let onInbox: Reply;
 let onAction: Reply;
-
-function latest<T>(stream: Observable<Event<T>>): Event<T> | undefined {
-  let event: Event<T> | undefined;
-  stream.subscribe((e) => (event = e)).unsubscribe();
-  return event;
-}
-
-function latestValue<T>(stream: Observable<Event<T>>): T {
-  const event = latest(stream);
-  if (!isValue(event)) throw new Error(`no value on the stream (latest: ${JSON.stringify(event)})`);
-  return event.value;
-}
-
-const nextEvent = <T>(stream: Observable<Event<T>>, accept: (e: Event<T>) => boolean) =>
-  firstValueFrom(stream.pipe(filter(accept)));
 
 describe('NotificationBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -312,12 +288,11 @@ describe('NotificationBloc', () => {
   });
 
   describe('loads in flight', () => {
-    let held: ServerResponse[];
+    const held = holder();
     beforeEach(() => {
-      held = [];
-      onInbox = (res) => void held.push(res);
+      onInbox = held.hold();
     });
-    afterEach(() => held.forEach((res) => res.writableEnded || res.end('[]')));
+    afterEach(() => held.release((res) => res.end('[]')));
 
     it('publishes nothing when the reply arrives after dispose', async () => {
       const bloc = create();
@@ -326,7 +301,7 @@ describe('NotificationBloc', () => {
       bloc.outCountNotifications.subscribe((e) => events.push(e));
       await arrival('mensagem/mensagens/');
       bloc.dispose();
-      answer(200, [msg('a', false)])(held[0]);
+      answer(200, [msg('a', false)])(held.all()[0]);
       await pause(50);
       expect(events).toEqual([]);
     });
@@ -336,9 +311,9 @@ describe('NotificationBloc', () => {
       await arrival('mensagem/mensagens/');
       const second = bloc.loadNotifications();
       await arrival('mensagem/mensagens/', 2);
-      answer(200, [msg('novo', false)])(held[1]);
+      answer(200, [msg('novo', false)])(held.all()[1]);
       await second;
-      answer(200, [msg('antigo', false), msg('antigo2', false)])(held[0]);
+      answer(200, [msg('antigo', false), msg('antigo2', false)])(held.all()[0]);
       await pause(50);
       expect(latestValue(bloc.outNotifications).map((m) => m.idMensagem)).toEqual(['novo']);
       expect(latestValue(bloc.outCountNotifications)).toBe(1);

@@ -4,9 +4,11 @@ import { isError, isValue, type Event } from '../lib/stream';
 import { Debit } from '../models/debit';
 import { DebitsPayment } from '../models/debits_payment';
 import { debitJson, quotaJson } from '../testing/finance_fixtures';
+import { answer, envelope, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { latest, latestValue, record, until } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
+import { useRequestTimers } from '../testing/timeouts';
 import { PAYMENT_FAILED, PaymentCardState, PaymentsCreditCardBloc } from './payments_credit_card_bloc';
 
 const QUOTAS_PATH = '/vemoService/validacao/parcelas';
@@ -15,16 +17,6 @@ const { LOADING, SUCCESS, FAIL } = PaymentCardState;
 
 /** The typed values; none of them may ever show in a log line. */
 const CARD = { number: '5067 1234 5678 9012', cvv: '987', holder: 'ANA B SOUZA', expiry: '07/2031' };
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-const envelope = (type: string, ...messages: string[]) => answer(200, { messages, type });
 
 /** Every text reachable from an object through its fields (private ones too), arrays and maps. */
 function reachableTexts(root: unknown): Set<string> {
@@ -249,35 +241,35 @@ describe('PaymentsCreditCardBloc', () => {
     });
 
     it('does nothing when called again while a payment is in flight', async () => {
-      const held: ServerResponse[] = [];
-      onPay = (res) => void held.push(res);
+      const held = holder();
+      onPay = held.hold();
       const bloc = await filled();
       const states = record(bloc.outState);
       const first = bloc.paymentWithCreditCard();
-      await until(() => held.length === 1, 'the payment');
+      await until(() => held.all().length === 1, 'the payment');
       await bloc.paymentWithCreditCard();
-      envelope('success', 'ok')(held[0]);
+      envelope('success', 'ok')(held.all()[0]);
       await first;
       expect(sent(PAY_PATH)).toHaveLength(1);
       expect(states.events).toEqual([{ value: LOADING }, { value: SUCCESS }]);
     });
 
     it('publishes the general message and exactly one FAIL when no reply comes within 60 seconds', async () => {
-      const held: ServerResponse[] = [];
-      onPay = (res) => void held.push(res);
+      const held = holder();
+      onPay = held.hold();
       const bloc = await filled();
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      useRequestTimers();
       const states = record(bloc.outState);
       const messages = record(bloc.outMessage);
       const attempt = bloc.paymentWithCreditCard();
-      await until(() => held.length === 1, 'the payment');
+      await until(() => held.all().length === 1, 'the payment');
       await jest.advanceTimersByTimeAsync(59_000);
       expect(states.events).toEqual([{ value: LOADING }]);
       await jest.advanceTimersByTimeAsync(1_000);
       await attempt;
       expect(states.events).toEqual([{ value: LOADING }, { value: FAIL }]);
       expect(messages.events).toEqual([{ value: expect.objectContaining({ messages: [PAYMENT_FAILED], type: 'error' }) }]);
-      held.forEach((res) => res.writableEnded || envelope('success', 'tarde demais')(res));
+      held.release(envelope('success', 'tarde demais'));
     });
   });
 
@@ -308,25 +300,25 @@ describe('PaymentsCreditCardBloc', () => {
     });
 
     it('a payment that ends afterwards publishes nothing and does not throw', async () => {
-      const held: ServerResponse[] = [];
-      onPay = (res) => void held.push(res);
+      const held = holder();
+      onPay = held.hold();
       const bloc = await filled();
       const states = record(bloc.outState);
       const attempt = bloc.paymentWithCreditCard();
-      await until(() => held.length === 1, 'the payment');
+      await until(() => held.all().length === 1, 'the payment');
       bloc.dispose();
-      envelope('success', 'ok')(held[0]);
+      envelope('success', 'ok')(held.all()[0]);
       await expect(attempt).resolves.toBeUndefined();
       expect(states.events).toEqual([{ value: LOADING }]);
     });
 
     it('an option list that arrives afterwards is not published', async () => {
-      const held: ServerResponse[] = [];
-      onQuotas = (res) => void held.push(res);
+      const held = holder();
+      onQuotas = held.hold();
       const bloc = new PaymentsCreditCardBloc(payment);
-      await until(() => held.length === 1, 'the options request');
+      await until(() => held.all().length === 1, 'the options request');
       bloc.dispose();
-      answer(200, [quotaJson(1)])(held[0]);
+      answer(200, [quotaJson(1)])(held.all()[0]);
       await expect(bloc.quotasLoaded).resolves.toBeUndefined();
       expect(latest(bloc.outQuotas)).toBeUndefined();
     });

@@ -2,22 +2,15 @@ import type { ServerResponse } from 'node:http';
 import { Debit } from '../models/debit';
 import { DebitsPayment } from '../models/debits_payment';
 import { debitJson, slipJson } from '../testing/finance_fixtures';
+import { answer, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { latest, latestValue, record, until } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
+import { useRequestTimers } from '../testing/timeouts';
 import { PaymentSlipState, PaymentsSlipBloc } from './payments_slip_bloc';
 
 const GENERATE_PATH = '/vemoService/boleto/gerar-boleto';
 const { LOADING, SUCCESS, FAIL } = PaymentSlipState;
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
 
 const member: TestMember = { idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-bol' };
 const payment = new DebitsPayment(
@@ -87,30 +80,30 @@ describe('PaymentsSlipBloc', () => {
   });
 
   it('fails after 60 seconds without a reply', async () => {
-    const held: ServerResponse[] = [];
-    onRequest = (res) => void held.push(res);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const held = holder();
+    onRequest = held.hold();
+    useRequestTimers();
     const bloc = create();
     const states = record(bloc.outState);
     const attempt = bloc.paymentWithSlipBank();
-    await until(() => held.length === 1, 'the request');
+    await until(() => held.all().length === 1, 'the request');
     await jest.advanceTimersByTimeAsync(59_000);
     expect(states.events).toEqual([{ value: LOADING }]);
     await jest.advanceTimersByTimeAsync(1_000);
     await attempt;
     expect(states.events).toEqual([{ value: LOADING }, { value: FAIL }]);
-    held.forEach((res) => res.writableEnded || answer(200, slipJson())(res));
+    held.release(answer(200, slipJson()));
   });
 
   it('ignores a second call while the first is in flight', async () => {
-    const held: ServerResponse[] = [];
-    onRequest = (res) => void held.push(res);
+    const held = holder();
+    onRequest = held.hold();
     const bloc = create();
     const states = record(bloc.outState);
     const first = bloc.paymentWithSlipBank();
-    await until(() => held.length === 1, 'the request');
+    await until(() => held.all().length === 1, 'the request');
     await bloc.paymentWithSlipBank();
-    answer(200, slipJson())(held[0]);
+    answer(200, slipJson())(held.all()[0]);
     await first;
     expect(sent()).toHaveLength(1);
     expect(states.events).toEqual([{ value: LOADING }, { value: SUCCESS }]);
@@ -131,13 +124,13 @@ describe('PaymentsSlipBloc', () => {
     });
 
     it('a generation that ends afterwards publishes nothing and does not throw', async () => {
-      const held: ServerResponse[] = [];
-      onRequest = (res) => void held.push(res);
+      const held = holder();
+      onRequest = held.hold();
       const bloc = create();
       const attempt = bloc.paymentWithSlipBank();
-      await until(() => held.length === 1, 'the request');
+      await until(() => held.all().length === 1, 'the request');
       bloc.dispose();
-      answer(200, slipJson())(held[0]);
+      answer(200, slipJson())(held.all()[0]);
       await expect(attempt).resolves.toBeUndefined();
       expect(latest(bloc.outSlip)).toBeUndefined();
     });

@@ -1,22 +1,9 @@
-import { firstValueFrom } from 'rxjs';
-import { isValue } from '../lib/stream';
+import { always, answer, dropped } from '../testing/replies';
+import { firstValue } from '../testing/streams';
 import { startStub, type Handler } from '../testing/stub_server';
 import { RecoverPasswordBloc, StateScreen } from './recover_password_bloc';
 
-const envelope =
-  (status: number, body: unknown): Handler =>
-  (_, res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(body));
-  };
-const dropped: Handler = (_, res) => res.socket?.destroy();
 const notJson: Handler = (_, res) => res.end('<html>erro</html>');
-
-async function latest<T>(stream: import('rxjs').Observable<import('../lib/stream').Event<T>>): Promise<T | undefined> {
-  const event = await firstValueFrom(stream);
-  return isValue(event) ? event.value : undefined;
-}
 
 describe('RecoverPasswordBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -26,20 +13,20 @@ describe('RecoverPasswordBloc', () => {
   afterAll(() => stub.close());
 
   it.each([
-    ['a dropped connection', dropped],
+    ['a dropped connection', always(dropped)],
     ['a reply that is not JSON', notJson],
   ])('after a refusal, a later attempt failing with %s carries no envelope of its own', async (_, second) => {
     const bloc = new RecoverPasswordBloc();
     bloc.changeLogin('104523');
-    stub.handle(envelope(400, { messages: ['Registro não encontrado'], type: 'error' }));
+    stub.handle(always(answer(400, { messages: ['Registro não encontrado'], type: 'error' })));
     await bloc.recoverPassword();
-    expect(await latest(bloc.outState)).toBe(StateScreen.ERROR);
-    expect((await latest(bloc.outMessage))?.messages).toEqual(['Registro não encontrado']);
+    expect(await firstValue(bloc.outState)).toBe(StateScreen.ERROR);
+    expect((await firstValue(bloc.outMessage))?.messages).toEqual(['Registro não encontrado']);
 
     stub.handle(second);
     await bloc.recoverPassword();
-    expect(await latest(bloc.outState)).toBe(StateScreen.ERROR);
-    expect(await latest(bloc.outMessage)).toBeNull();
+    expect(await firstValue(bloc.outState)).toBe(StateScreen.ERROR);
+    expect(await firstValue(bloc.outMessage)).toBeNull();
     bloc.dispose();
   });
 
@@ -48,8 +35,8 @@ describe('RecoverPasswordBloc', () => {
     const bloc = new RecoverPasswordBloc();
     bloc.changeLogin(login);
     await bloc.recoverPassword();
-    expect(await latest(bloc.outState)).toBe(StateScreen.ERROR);
-    expect(await latest(bloc.outMessage)).toBeNull();
+    expect(await firstValue(bloc.outState)).toBe(StateScreen.ERROR);
+    expect(await firstValue(bloc.outMessage)).toBeNull();
     expect(stub.received.length).toBe(before);
     bloc.dispose();
   });
@@ -57,10 +44,10 @@ describe('RecoverPasswordBloc', () => {
   it('a success envelope moves to SUCCESS after the state, then the envelope', async () => {
     const bloc = new RecoverPasswordBloc();
     bloc.changeLogin('104523');
-    stub.handle(envelope(200, { messages: ['Enviado'], type: 'success' }));
+    stub.handle(always(answer(200, { messages: ['Enviado'], type: 'success' })));
     await bloc.recoverPassword();
-    expect(await latest(bloc.outState)).toBe(StateScreen.SUCCESS);
-    expect((await latest(bloc.outMessage))?.type).toBe('success');
+    expect(await firstValue(bloc.outState)).toBe(StateScreen.SUCCESS);
+    expect((await firstValue(bloc.outMessage))?.type).toBe('success');
     bloc.dispose();
   });
 });

@@ -1,21 +1,11 @@
-import type { ServerResponse } from 'node:http';
-import type { Observable } from 'rxjs';
 import { isValue, type Event } from '../lib/stream';
 import type { SubscriptionRequest } from '../models/subscription_request';
 import { AuthService } from '../services/auth_service';
+import { answer, dropped, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
+import { latest, until } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
 import { SubscriptionBloc } from './subscription_bloc';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-const dropped: Reply = (res) => res.socket?.destroy();
 
 const request = (idSolicitacao: string, dataAssinatura: string | null = null) => ({
   idDocumento: `doc-${idSolicitacao}`,
@@ -36,28 +26,8 @@ let onPending: Reply;
 let onSigned: Reply;
 let onSign: Reply;
 
-/** Replies held back until the test releases them, to make loads overlap. */
-function holder() {
-  const waiting: ServerResponse[] = [];
-  return {
-    reply: ((res) => void waiting.push(res)) as Reply,
-    release: (reply: Reply) => waiting.splice(0).forEach(reply),
-  };
-}
-
-function latest<T>(stream: Observable<Event<T>>): Event<T> | undefined {
-  let event: Event<T> | undefined;
-  stream.subscribe((e) => (event = e)).unsubscribe();
-  return event;
-}
-
 const ids = (event: Event<readonly SubscriptionRequest[]> | undefined) =>
   isValue(event) ? event.value.map((r) => r.idSolicitacao) : event;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
-  expect(condition()).toBe(true);
-}
 
 describe('SubscriptionBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -169,7 +139,7 @@ describe('SubscriptionBloc', () => {
       ['a failure', answer(500, {})],
     ])('shows the latest load started when an earlier one ends later with %s', async (__, lateReply) => {
       const first = holder();
-      setReply(first.reply);
+      setReply(first.hold());
       const bloc = create();
       const slow = load(bloc);
       await until(() => sent(path).length === 1);
@@ -272,7 +242,7 @@ describe('SubscriptionBloc', () => {
 
     it('sends one request for a second call while the first runs, and signs again afterwards', async () => {
       const held = holder();
-      onSign = held.reply;
+      onSign = held.hold();
       const bloc = create();
       const first = bloc.signRequest('a');
       await until(() => sent(SIGN).length === 1);
@@ -299,7 +269,7 @@ describe('SubscriptionBloc', () => {
 
   it('stops publishing once disposed', async () => {
     const held = holder();
-    onPending = held.reply;
+    onPending = held.hold();
     const bloc = create();
     const load = bloc.loadSubscriptionRequests();
     await until(() => sent(PENDING).length === 1);

@@ -1,21 +1,12 @@
 import type { ServerResponse } from 'node:http';
-import type { Observable } from 'rxjs';
 import { isValue, type Event } from '../lib/stream';
 import type { TechnicalManager } from '../models/technical_manager';
 import { AuthService } from '../services/auth_service';
+import { answer, dropped, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
+import { latest, until } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
 import { TechnicalManagerBloc } from './technical_manager_bloc';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-const dropped: Reply = (res) => res.socket?.destroy();
 
 const link = (idQt: string, razaoSocial: string | null = `Empresa ${idQt}`) => ({
   idQt,
@@ -31,19 +22,8 @@ const link = (idQt: string, razaoSocial: string | null = `Empresa ${idQt}`) => (
 let member: TestMember;
 let onStaff: Reply;
 
-function latest<T>(stream: Observable<Event<T>>): Event<T> | undefined {
-  let event: Event<T> | undefined;
-  stream.subscribe((e) => (event = e)).unsubscribe();
-  return event;
-}
-
 const names = (event: Event<readonly TechnicalManager[]> | undefined) =>
   isValue(event) ? event.value.map((l) => [l.idQt, l.nomeEmpresa]) : event;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
-  expect(condition()).toBe(true);
-}
 
 describe('TechnicalManagerBloc', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;

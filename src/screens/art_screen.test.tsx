@@ -1,21 +1,12 @@
-import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Art } from '../models/art';
 import { installDoubles } from '../platform/doubles';
 import { Navigation } from '../route/navigation';
 import { renderWithHost } from '../testing/render_app';
+import { answer, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { startStub, type Received } from '../testing/stub_server';
 import { ArtScreen } from './art_screen';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
 
 const art = (idART: string, numeroART: string, contratante: string, descTipoART: string) => ({
   idART,
@@ -45,11 +36,7 @@ const BAIXADAS_PATH = '/vemoService/art/buscar-arts-baixadas-por-profissional/';
 
 const member: TestMember = { idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-arts' };
 let replies: Record<string, Reply>;
-let held: { path: string; res: ServerResponse }[];
-const hold =
-  (path: string): Reply =>
-  (res) =>
-    void held.push({ path, res });
+const held = holder();
 
 let stub: Awaited<ReturnType<typeof startStub>>;
 
@@ -69,7 +56,6 @@ afterAll(() => stub.close());
 
 beforeEach(async () => {
   installDoubles();
-  held = [];
   replies = { [ATIVAS_PATH]: answer(200, ATIVAS), [BAIXADAS_PATH]: answer(200, BAIXADAS) };
   await signIn();
   stub.received.length = 0;
@@ -77,7 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  held.forEach(({ res }) => res.writableEnded || res.end('[]'));
+  held.release((res) => res.end('[]'));
   jest.restoreAllMocks();
 });
 
@@ -123,11 +109,11 @@ describe('ArtScreen', () => {
   });
 
   it('shows the placeholder until its list arrives', async () => {
-    replies[ATIVAS_PATH] = hold(ATIVAS_PATH);
+    replies[ATIVAS_PATH] = held.hold(ATIVAS_PATH);
     await showScreen();
     await waitFor(() => expect(sent(ATIVAS_PATH)).toHaveLength(1));
     expect(screen.getByTestId('shimmer-arts')).toBeOnTheScreen();
-    answer(200, ATIVAS)(held[0].res);
+    answer(200, ATIVAS)(held.all()[0]);
     expect(await screen.findByText('Foram encontradas 3 ARTs')).toBeOnTheScreen();
     expect(screen.queryByTestId('shimmer-arts')).toBeNull();
   });

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DebitsBloc } from '../blocs/debits_bloc';
 import { DEBITS_TAB_TAG, DEBITS_TAG } from '../blocs/payment_blocs';
@@ -12,6 +11,7 @@ import { pages } from '../route/pages';
 import { debitJson } from '../testing/finance_fixtures';
 import { goBack, PaymentStack, stackNames } from '../testing/payment_stack';
 import { renderWithHost } from '../testing/render_app';
+import { answer, deferred, dropped, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { latestValue } from '../testing/streams';
 import { startStub, type Received } from '../testing/stub_server';
@@ -22,16 +22,6 @@ const QUOTAS_PATH = '/vemoService/validacao/parcelas';
 const CARD_PATH = '/vemoService/pagamento-cartao/pagamento-cartao-credito';
 const ANNUAL_PATH = '/vemoService/divida/divida-nao-paga-por-pessoa/1001/asc';
 const FEES_PATH = '/vemoService/divida/taxas-nao-paga-por-pessoa/1001/asc';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(body));
-  };
-const dropped: Reply = (res) => res.socket?.destroy();
 
 const QUOTAS = [
   { parcela: '1', valor: '839.62', numParcela: 1 },
@@ -47,11 +37,8 @@ const CARD = { number: '4111111111111111', holder: 'MARIA DA SILVA', expiry: '12
 
 const member: TestMember = { idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-cartao' };
 let replies: Record<string, Reply>;
-let held: (() => void)[] = [];
-const hold =
-  (reply: Reply): Reply =>
-  (res) =>
-    void held.push(() => reply(res));
+/** Replies held back until the test lets them go. */
+const held = deferred();
 let stub: Awaited<ReturnType<typeof startStub>>;
 let log: jest.SpyInstance;
 
@@ -74,7 +61,6 @@ beforeEach(() => {
     [ANNUAL_PATH]: answer(200, [debitJson({ idDivida: 'a1' })]),
     [FEES_PATH]: answer(200, []),
   };
-  held = [];
   stub.received.length = 0;
   pages.closeStack();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -213,7 +199,7 @@ describe('paying', () => {
   });
 
   it('sends the card once, with a spinner in place of the form meanwhile', async () => {
-    replies[CARD_PATH] = hold(answer(200, ACCEPTED));
+    replies[CARD_PATH] = held.later(answer(200, ACCEPTED));
     await showForm();
     await fillCard();
     await chooseQuota(3);
@@ -222,7 +208,7 @@ describe('paying', () => {
     await fireEvent.press(button);
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('card-form')).toBeNull();
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.waiting()).toBe(1));
     const body = JSON.parse(sent(CARD_PATH)[0].body) as { cartaoCredito: Record<string, string> };
     expect(body.cartaoCredito).toMatchObject({
       numeroCartao: CARD.number,
@@ -231,7 +217,7 @@ describe('paying', () => {
       quantidadeParcelas: '3',
       dividas: 'a1',
     });
-    held.shift()!();
+    held.sendNext();
     await screen.findByTestId('card-success');
     expect(sent(CARD_PATH)).toHaveLength(1);
   });
@@ -267,15 +253,15 @@ describe('paying', () => {
   });
 
   it('while the card is being paid, going back keeps the member on the form until the outcome shows', async () => {
-    replies[CARD_PATH] = hold(answer(200, ACCEPTED));
+    replies[CARD_PATH] = held.later(answer(200, ACCEPTED));
     await showForm();
     await fillCard();
     await chooseQuota(1);
     await fireEvent.press(payButton());
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.waiting()).toBe(1));
     await goBack();
     expect(stackNames()).toEqual(['/', 'paymentDescription', '/cardPayment']);
-    held.shift()!();
+    held.sendNext();
     await screen.findByTestId('card-success');
     expect(stackNames()).toEqual(['/', '/cardSuccess']);
   });

@@ -1,21 +1,13 @@
-import type { ServerResponse } from 'node:http';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { installDoubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
 import { renderWithHost } from '../testing/render_app';
+import { answer, type Reply } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
 import { PASSWORD_ERROR } from '../validators/login_validators';
 import { ChangePasswordScreen } from './change_password_screen';
 
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
 const granted = answer(200, { token: 'tok-novo', idProfissional: '1001', tipoUsuario: 'PROFISSIONAL' });
 
 let onChange: Reply;

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DEBITS_TAG } from '../blocs/payment_blocs';
 import { blocRegistry } from '../lib/bloc';
@@ -10,6 +9,7 @@ import { pages } from '../route/pages';
 import { debitJson, quotaJson, slipJson } from '../testing/finance_fixtures';
 import { goBack, PaymentStack, stackNames } from '../testing/payment_stack';
 import { renderWithHost } from '../testing/render_app';
+import { answer, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { startStub, type Received } from '../testing/stub_server';
 import { SLIP_FAILED } from './bank_slip_screen';
@@ -18,15 +18,6 @@ import { SLIP_NOT_SENT, SLIP_SENT } from './slip_success_screen';
 const QUOTAS_PATH = '/vemoService/validacao/parcelas';
 const SLIP_PATH = '/vemoService/boleto/gerar-boleto';
 const EMAIL_PATH = '/vemoService/boleto/enviar-boleto-por-email123';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(body));
-  };
 
 const member: TestMember = { idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-pag' };
 let replies: Record<string, Reply>;

@@ -5,6 +5,7 @@ import { SubscriptionRequest } from '../models/subscription_request';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { pages } from '../route/pages';
 import { renderWithHost } from '../testing/render_app';
+import { json } from '../testing/replies';
 import { signIn, withSession } from '../testing/session';
 import { until } from '../testing/streams';
 import { startStub } from '../testing/stub_server';
@@ -16,7 +17,7 @@ const PENDING = '/vemoService/assinaturas/solicitacoes/1001';
 const SIGNED = '/vemoService/assinaturas/solicitacoes-assinadas/1001';
 const SIGN = '/vemoService/assinaturas/assinar-solicitacao/';
 
-const json = (id: string, dataAssinatura: string | null = null) => ({
+const requestJson = (id: string, dataAssinatura: string | null = null) => ({
   idDocumento: `doc-${id}`,
   idSolicitacao: id,
   nomeSolicitante: 'Setor de Registro',
@@ -36,23 +37,17 @@ let answers: Record<string, SignAnswer> = {};
 let pendingReply: { status: number; body: unknown } | undefined;
 const held: (() => void)[] = [];
 
-function reply(res: ServerResponse, status: number, body: unknown) {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
-}
-
 function signReply(id: string, res: ServerResponse) {
   const sign = () => {
     pending = pending.filter((p) => p !== id);
     signed = [...signed, id];
-    reply(res, 200, { messages: ['Assinado'], type: 'success' });
+    json(res, 200, { messages: ['Assinado'], type: 'success' });
   };
   switch (answers[id] ?? 'sign') {
     case 'sign':
       return sign();
     case 'refuse':
-      return reply(res, 200, { messages: ['Documento exige certificado digital', 'Procure o conselho'], type: 'error' });
+      return json(res, 200, { messages: ['Documento exige certificado digital', 'Procure o conselho'], type: 'error' });
     case 'drop':
       return void res.socket?.destroy();
     case 'hold':
@@ -69,11 +64,11 @@ beforeAll(async () => {
       () => ({ idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'tok-assina' }),
       (req, res) => {
         if (req.url === PENDING) {
-          return pendingReply ? reply(res, pendingReply.status, pendingReply.body) : reply(res, 200, pending.map((id) => json(id)));
+          return pendingReply ? json(res, pendingReply.status, pendingReply.body) : json(res, 200, pending.map((id) => requestJson(id)));
         }
-        if (req.url === SIGNED) return reply(res, 200, signed.map((id) => json(id, '10/03/2024')));
+        if (req.url === SIGNED) return json(res, 200, signed.map((id) => requestJson(id, '10/03/2024')));
         if (req.url.startsWith(SIGN)) return signReply(req.url.slice(SIGN.length).split('/')[0], res);
-        reply(res, 404, {});
+        json(res, 404, {});
       },
     ),
   );
@@ -94,7 +89,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const requestsTo = (path: string) => stub.received.filter((r) => r.url.startsWith(path));
-const request = (id: string, dataAssinatura: string | null = null) => SubscriptionRequest.fromJson(json(id, dataAssinatura));
+const request = (id: string, dataAssinatura: string | null = null) => SubscriptionRequest.fromJson(requestJson(id, dataAssinatura));
 const rows = (listId: string) => within(screen.getByTestId(listId)).queryAllByTestId(/^request-/).map((r) => r.props.testID as string);
 
 describe('the signature lists', () => {

@@ -1,17 +1,12 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
+import { answer, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
+import { expectGivesUpAt, holdEveryReply } from '../testing/timeouts';
 import { ArtService } from './art_service';
 import { RequestFailure } from './http';
 
 const service = ArtService.instance;
 const SESSION = 'sessao-abc';
-
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
-}
 
 const art = (idART: string, extra: Record<string, unknown> = {}) => ({
   idART,
@@ -84,30 +79,10 @@ describe('ArtService', () => {
   });
 
   describe('time-outs', () => {
-    let held: ServerResponse[] = [];
-    beforeEach(() => {
-      held = [];
-      stub.handle((_, res) => void held.push(res));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      held.forEach((res) => res.writableEnded || json(res, 200, '[]'));
-    });
+    const held = holdEveryReply(() => stub, answer(200, '[]'));
 
     it.each(['listArtsAtivasByIdUser', 'listArtsBaixadasByIdUser'] as const)('%s gives up after 60 seconds', async (operation) => {
-      let settled = false;
-      const outcome = service[operation]('1001', SESSION)
-        .then(
-          () => 'answered',
-          (e: unknown) => String(e),
-        )
-        .finally(() => (settled = true));
-      while (stub.received.length < 1) await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(59_000);
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1_000);
-      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+      await expectGivesUpAt(() => service[operation]('1001', SESSION), 60_000, held);
     });
   });
 });

@@ -1,22 +1,17 @@
 import { firstValueFrom } from 'rxjs';
 import { memberJson } from '../testing/fixtures';
+import { json } from '../testing/replies';
 import { startStub, type Handler } from '../testing/stub_server';
 import { AuthService } from './auth_service';
 import { NotificationService } from './notification_service';
 
-const json = (status: number, body: unknown, res: Parameters<Handler>[1]) => {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
-};
-
 /** Sign-in answers as given; the member record answers with the fixture or the given status. */
 function service(login: { status: number; body: unknown }, member: { status: number; body?: unknown } = { status: 200 }): Handler {
   return (req, res) => {
-    if (req.url.endsWith('/permissao/api/public/login')) return json(login.status, login.body, res);
-    if (req.url.includes('/busca-por-id/')) return json(member.status, member.body ?? memberJson(), res);
-    if (req.url.includes('/alterar-senha-')) return json(200, { messages: ['Senha alterada'], type: 'success' }, res);
-    json(404, {}, res);
+    if (req.url.endsWith('/permissao/api/public/login')) return json(res, login.status, login.body);
+    if (req.url.includes('/busca-por-id/')) return json(res, member.status, member.body ?? memberJson());
+    if (req.url.includes('/alterar-senha-')) return json(res, 200, { messages: ['Senha alterada'], type: 'success' });
+    json(res, 404, {});
   };
 }
 
@@ -131,7 +126,7 @@ describe('AuthService', () => {
   });
 
   it('recovery puts the typed login in as one encoded path segment and sends no token', async () => {
-    stub.handle((req, res) => json(400, { messages: ['Registro não encontrado'], type: 'error' }, res));
+    stub.handle((req, res) => json(res, 400, { messages: ['Registro não encontrado'], type: 'error' }));
     const reply = await auth.recoverPassword('12/3?x=1');
     expect(reply).toMatchObject({ type: 'error', messages: ['Registro não encontrado'] });
     expect(stub.received[0].url).toBe('/vemoService/permissao/esqueci-senha/12%2F3%3Fx%3D1');

@@ -1,18 +1,13 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
+import { answer, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
+import { expectGivesUpAt, holdEveryReply } from '../testing/timeouts';
 import { CertificateRefusal, CertificateService } from './certificate_service';
 import { RequestFailure } from './http';
 import { AddressPartError } from './url_services';
 
 const service = CertificateService.instance;
 const SESSION = 'sessao-abc';
-
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
-}
 
 const certificate = (idCertidao: string, extra: Record<string, unknown> = {}) => ({
   idCertidao,
@@ -181,20 +176,7 @@ describe('CertificateService', () => {
   });
 
   describe('time-outs', () => {
-    let held: ServerResponse[] = [];
-    beforeEach(() => {
-      held = [];
-      stub.handle((_, res) => void held.push(res));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      held.forEach((res) => res.writableEnded || json(res, 200, '[]'));
-    });
-
-    async function arrived(count: number): Promise<void> {
-      while (stub.received.length < count) await new Promise((resolve) => setImmediate(resolve));
-    }
+    const held = holdEveryReply(() => stub, answer(200, '[]'));
 
     it.each([
       ['the list', () => service.listCertificatesByIdUser('1001', SESSION)],
@@ -202,18 +184,7 @@ describe('CertificateService', () => {
       ['the types', () => service.listTypeCertificates(SESSION)],
       ['the issuing', () => service.generateCertificateOfRegistry('1001', SESSION)],
     ])('gives up on %s after 60 seconds', async (_, call) => {
-      let settled = false;
-      const outcome = call()
-        .then(
-          () => 'answered',
-          (e: unknown) => String(e),
-        )
-        .finally(() => (settled = true));
-      await arrived(1);
-      await jest.advanceTimersByTimeAsync(59_000);
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1_000);
-      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+      await expectGivesUpAt(call, 60_000, held);
     });
   });
 });

@@ -1,19 +1,14 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
 import { Debit } from '../models/debit';
 import { debitJson } from '../testing/finance_fixtures';
+import { answer, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
+import { expectGivesUpAt, holdEveryReply } from '../testing/timeouts';
 import { DebitService } from './debit_service';
 import { RequestFailure } from './http';
 
 const service = DebitService.instance;
 const SESSION = 'sessao-fin';
-
-function json(res: ServerResponse, status: number, body: string): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(body);
-}
 
 const debits = (...ids: string[]) => ids.map((idDivida) => Debit.fromJson(debitJson({ idDivida })));
 
@@ -77,31 +72,10 @@ describe('DebitService', () => {
   });
 
   describe('time-out', () => {
-    let held: ServerResponse[] = [];
-    beforeEach(() => {
-      held = [];
-      stub.handle((_, res) => void held.push(res));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      held.forEach((res) => res.writableEnded || json(res, 200, '[]'));
-    });
+    const held = holdEveryReply(() => stub, answer(200, '[]'));
 
     it.each(['listDebitsByIdUser', 'listTaxesByIdUser'] as const)('%s gives up after 60 seconds', async (operation) => {
-      const before = stub.received.length;
-      let settled = false;
-      const outcome = service[operation]('1001', SESSION)
-        .then(
-          () => 'answered',
-          (e: unknown) => String(e),
-        )
-        .finally(() => (settled = true));
-      while (stub.received.length <= before) await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(59_000);
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1_000);
-      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+      await expectGivesUpAt(() => service[operation]('1001', SESSION), 60_000, held);
     });
   });
 

@@ -1,17 +1,12 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
+import { answer, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
+import { expectGivesUpAt, holdEveryReply } from '../testing/timeouts';
 import { RequestFailure } from './http';
 import { NotificationService } from './notification_service';
 
 const service = NotificationService.instance;
 const SESSION = 'sessao-abc';
-
-function json(res: ServerResponse, status: number, body: string): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(body);
-}
 
 describe('NotificationService', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -107,36 +102,14 @@ describe('NotificationService', () => {
   });
 
   describe('time-outs', () => {
-    let held: ServerResponse[] = [];
-    beforeEach(() => {
-      held = [];
-      stub.handle((_, res) => void held.push(res));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      held.forEach((res) => res.writableEnded || json(res, 200, '{}'));
-    });
+    const held = holdEveryReply(() => stub, answer(200, '{}'));
 
     async function arrived(count: number): Promise<void> {
       while (stub.received.length < count) await new Promise((resolve) => setImmediate(resolve));
     }
 
     it('gives up on the inbox after 60 seconds', async () => {
-      const before = stub.received.length;
-      let settled = false;
-      const outcome = service
-        .listNotificationsByIdUser('1001', SESSION)
-        .then(
-          () => 'answered',
-          (e: unknown) => String(e),
-        )
-        .finally(() => (settled = true));
-      await arrived(before + 1);
-      await jest.advanceTimersByTimeAsync(59_000);
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1_000);
-      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+      await expectGivesUpAt(() => service.listNotificationsByIdUser('1001', SESSION), 60_000, held);
     });
 
     it.each(['markReadNotification', 'removeNotification'] as const)('%s waits past 60 seconds', async (operation) => {
@@ -146,7 +119,7 @@ describe('NotificationService', () => {
       await arrived(before + 1);
       await jest.advanceTimersByTimeAsync(10 * 60_000);
       expect(settled).toBe(false);
-      json(held[0], 200, '{}');
+      json(held.all()[0], 200, '{}');
       await expect(outcome).resolves.toBe(operation === 'removeNotification' ? true : undefined);
     });
   });

@@ -1,9 +1,10 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
 import { CreditCard } from '../models/credit_card';
 import { Message } from '../models/message';
 import { quotaJson, slipJson } from '../testing/finance_fixtures';
+import { answer, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
+import { expectGivesUpAt, holdEveryReply } from '../testing/timeouts';
 import { RequestFailure } from './http';
 import { PaymentService } from './payment_service';
 import { AddressPartError } from './url_services';
@@ -11,12 +12,6 @@ import { AddressPartError } from './url_services';
 const service = PaymentService.instance;
 const SESSION = 'sessao-pag';
 const IDS_BODY = '{"dividas" : "30;10"}';
-
-function json(res: ServerResponse, status: number, body: string): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(body);
-}
 
 const card = (cardNumber = '5067 1234 5678 9012', expirateDate = '07/2031') =>
   new CreditCard(cardNumber, '123', 'ANA B SOUZA', expirateDate);
@@ -180,16 +175,7 @@ describe('PaymentService', () => {
   });
 
   describe('time-outs', () => {
-    let held: ServerResponse[] = [];
-    beforeEach(() => {
-      held = [];
-      stub.handle((_, res) => void held.push(res));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      held.forEach((res) => res.writableEnded || json(res, 200, '{}'));
-    });
+    const held = holdEveryReply(() => stub, answer(200, '{}'));
 
     it.each([
       ['validateDebitsForPayment', () => service.validateDebitsForPayment(IDS_BODY, SESSION)],
@@ -198,19 +184,7 @@ describe('PaymentService', () => {
       ['paymentWithCreditCard', () => service.paymentWithCreditCard('30', SESSION, '1', card())],
       ['sendSlipForEmail', () => service.sendSlipForEmail('123', SESSION)],
     ] as [string, () => Promise<unknown>][])('%s fails after 60 seconds without a reply', async (_, operation) => {
-      const before = stub.received.length;
-      let settled = false;
-      const outcome = operation()
-        .then(
-          () => 'answered',
-          (e: unknown) => String(e),
-        )
-        .finally(() => (settled = true));
-      while (stub.received.length <= before) await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(59_000);
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1_000);
-      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+      await expectGivesUpAt(operation, 60_000, held);
     });
   });
 });

@@ -1,17 +1,11 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
+import { json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
 import { RequestFailure } from './http';
 import { PresidentService } from './president_service';
 
 const PATH = '/vemoService/presidente/busca-presidente-ativo';
 const PRESIDENT = { idProfissional: '1900', nome: 'Marcos Vinícius Toledo', registro: '004512' };
-
-function reply(res: ServerResponse, status: number, body: string) {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(body);
-}
 
 describe('PresidentService.presidentActive', () => {
   let stub: Awaited<ReturnType<typeof startStub>>;
@@ -27,7 +21,7 @@ describe('PresidentService.presidentActive', () => {
   });
 
   it('gets the active president with the token it is given', async () => {
-    stub.handle((_, res) => reply(res, 200, JSON.stringify(PRESIDENT)));
+    stub.handle((_, res) => json(res, 200, JSON.stringify(PRESIDENT)));
     const president = await service.presidentActive('session-token');
     expect(president).toMatchObject(PRESIDENT);
     const req = stub.received.at(-1)!;
@@ -38,7 +32,7 @@ describe('PresidentService.presidentActive', () => {
   });
 
   it.each([201, 204, 401, 404, 500])('fails with the status code on %i', async (status) => {
-    stub.handle((_, res) => reply(res, status, JSON.stringify(PRESIDENT)));
+    stub.handle((_, res) => json(res, status, JSON.stringify(PRESIDENT)));
     const failure = await service.presidentActive('t').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure).toMatchObject({ code: status, message: String(status) });
@@ -49,7 +43,7 @@ describe('PresidentService.presidentActive', () => {
     ['that is a list', JSON.stringify([PRESIDENT])],
     ['that is not JSON', '<html>erro</html>'],
   ])('fails on a 200 reply %s', async (_, body) => {
-    stub.handle((__, res) => reply(res, 200, body));
+    stub.handle((__, res) => json(res, 200, body));
     await expect(service.presidentActive('t')).rejects.toThrow(DecodeError);
   });
 });

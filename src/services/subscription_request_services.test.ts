@@ -1,18 +1,13 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
+import { answer, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
+import { expectGivesUpAt, holdEveryReply } from '../testing/timeouts';
 import { RequestFailure } from './http';
 import { SubscriptionRequestServices } from './subscription_request_services';
 import { AddressPartError } from './url_services';
 
 const service = SubscriptionRequestServices.instance;
 const SESSION = 'sessao-abc';
-
-function json(res: ServerResponse, status: number, body: string): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(body);
-}
 
 const request = (idSolicitacao: string, dataAssinatura: string | null = null) => ({
   idDocumento: `doc-${idSolicitacao}`,
@@ -114,39 +109,14 @@ describe('SubscriptionRequestServices', () => {
   });
 
   describe('time-outs', () => {
-    let held: ServerResponse[] = [];
-    beforeEach(() => {
-      held = [];
-      stub.handle((_, res) => void held.push(res));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      held.forEach((res) => res.writableEnded || json(res, 200, '[]'));
-    });
-
-    async function arrived(count: number): Promise<void> {
-      while (stub.received.length < count) await new Promise((resolve) => setImmediate(resolve));
-    }
+    const held = holdEveryReply(() => stub, answer(200, '[]'));
 
     it.each([
       ['solicitacoesAssinaturas', () => service.solicitacoesAssinaturas(SESSION, '1001')],
       ['solicitacoesAssinaturasAssinadas', () => service.solicitacoesAssinaturasAssinadas(SESSION, '1001')],
       ['assinarSolicitacao', () => service.assinarSolicitacao(SESSION, '1001', 'sol-4')],
     ] as [string, () => Promise<unknown>][])('%s gives up after 60 seconds', async (_, call) => {
-      const before = stub.received.length;
-      let settled = false;
-      const outcome = call()
-        .then(
-          () => 'answered',
-          (e: unknown) => String(e),
-        )
-        .finally(() => (settled = true));
-      await arrived(before + 1);
-      await jest.advanceTimersByTimeAsync(59_000);
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1_000);
-      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+      await expectGivesUpAt(call, 60_000, held);
     });
   });
 });

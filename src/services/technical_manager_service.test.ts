@@ -1,17 +1,12 @@
-import type { ServerResponse } from 'node:http';
 import { DecodeError } from '../lib/json';
+import { answer, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
+import { expectGivesUpAt, holdEveryReply } from '../testing/timeouts';
 import { RequestFailure } from './http';
 import { TechnicalManagerService } from './technical_manager_service';
 
 const service = TechnicalManagerService.instance;
 const SESSION = 'sessao-abc';
-
-function json(res: ServerResponse, status: number, body: string): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(body);
-}
 
 const link = (idQt: string) => ({ idQt, idEmpresa: `emp-${idQt}`, cnpj: '12.345.678/0001-90', razaoSocial: `Empresa ${idQt}` });
 
@@ -56,32 +51,10 @@ describe('TechnicalManagerService.listTechnicalManagerByIdUser', () => {
   });
 
   describe('time-out', () => {
-    let held: ServerResponse[] = [];
-    beforeEach(() => {
-      held = [];
-      stub.handle((_, res) => void held.push(res));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      held.forEach((res) => res.writableEnded || json(res, 200, '[]'));
-    });
+    const held = holdEveryReply(() => stub, answer(200, '[]'));
 
     it('gives up after 60 seconds', async () => {
-      const before = stub.received.length;
-      let settled = false;
-      const outcome = service
-        .listTechnicalManagerByIdUser('1001', SESSION)
-        .then(
-          () => 'answered',
-          (e: unknown) => String(e),
-        )
-        .finally(() => (settled = true));
-      while (stub.received.length < before + 1) await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(59_000);
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1_000);
-      await expect(outcome).resolves.toBe('Exception: TimeoutException');
+      await expectGivesUpAt(() => service.listTechnicalManagerByIdUser('1001', SESSION), 60_000, held);
     });
   });
 });

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { dialogs } from '../lib/dialogs';
@@ -8,18 +7,10 @@ import { colors } from '../lib/theme';
 import { Navigation } from '../route/navigation';
 import { CertificateService } from '../services/certificate_service';
 import { renderWithHost } from '../testing/render_app';
+import { answer, holder, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { startStub, type Received } from '../testing/stub_server';
 import { CertificatesTab } from './certificates_tab';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
 
 const certificate = (idCertidao: string, extra: Record<string, unknown> = {}) => ({
   idCertidao,
@@ -40,12 +31,7 @@ const KINDS = '/vemoService/certidao/tipos';
 const member: TestMember = { idProfissional: '1001', tipoUsuario: 'PROFISSIONAL', token: 'sessao-certidoes' };
 let replies: Record<string, Reply>;
 /** Replies held back by `hold`, answered by the test. */
-let held: { path: string; res: ServerResponse }[];
-const hold =
-  (path: string): Reply =>
-  (res) =>
-    void held.push({ path, res });
-const heldFor = (path: string) => held.filter((h) => h.path === path && !h.res.writableEnded).map((h) => h.res);
+const held = holder();
 
 let stub: Awaited<ReturnType<typeof startStub>>;
 
@@ -65,7 +51,6 @@ afterAll(() => stub.close());
 
 beforeEach(async () => {
   installDoubles();
-  held = [];
   replies = {
     [LIST]: answer(200, [certificate('11'), certificate('12', { tipoCertidao: 'Certidão de Registro', ano: null })]),
     [FILTER]: answer(200, [certificate('21', { tipoCertidao: 'Certidão Negativa de Débitos' })]),
@@ -78,7 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  held.forEach(({ res }) => res.writableEnded || res.end('[]'));
+  held.release((res) => res.end('[]'));
   jest.restoreAllMocks();
 });
 
@@ -109,13 +94,13 @@ const rowIds = () =>
 
 describe('the list', () => {
   it('shows the placeholder until the list arrives, then the rows with their texts', async () => {
-    replies[LIST] = hold(LIST);
+    replies[LIST] = held.hold(LIST);
     await showTab();
     await arrived(LIST);
     expect(screen.getByTestId('shimmer-certificates')).toBeOnTheScreen();
     expect(sent(LIST)[0].url).toBe(`${LIST}1001`);
 
-    answer(200, [certificate('11'), certificate('12', { tipoCertidao: 'Certidão de Registro', ano: null })])(heldFor(LIST)[0]);
+    answer(200, [certificate('11'), certificate('12', { tipoCertidao: 'Certidão de Registro', ano: null })])(held.open(LIST)[0]);
     expect(await screen.findByText('Foram encontradas 2 certidões')).toBeOnTheScreen();
     expect(screen.queryByTestId('shimmer-certificates')).toBeNull();
     expect(rowIds()).toEqual(['11', '12']);
@@ -152,11 +137,11 @@ describe('the list', () => {
   it('the refresh indicator turns while the reload runs and stops when it ends', async () => {
     await showTab();
     await screen.findByText('Foram encontradas 2 certidões');
-    replies[LIST] = hold(LIST);
+    replies[LIST] = held.hold(LIST);
     await act(async () => screen.getByTestId('certificates-list').props.onRefresh());
     await arrived(LIST, 2);
     expect(screen.getByTestId('certificates-list').props.refreshing).toBe(true);
-    answer(200, [certificate('11'), certificate('12'), certificate('13')])(heldFor(LIST)[0]);
+    answer(200, [certificate('11'), certificate('12'), certificate('13')])(held.open(LIST)[0]);
     expect(await screen.findByText('Foram encontradas 3 certidões')).toBeOnTheScreen();
     expect(screen.getByTestId('certificates-list').props.refreshing).toBe(false);
   });
@@ -208,7 +193,7 @@ describe('issuing the registry certificate', () => {
   });
 
   it('shows the spinner while the request runs, and a second tap asks nothing', async () => {
-    replies[ISSUE] = hold(ISSUE);
+    replies[ISSUE] = held.hold(ISSUE);
     const pushScreen = await showTab();
     await screen.findByText('Foram encontradas 2 certidões');
     const asked = jest.spyOn(CertificateService.instance, 'generateCertificateOfRegistry');
@@ -220,7 +205,7 @@ describe('issuing the registry certificate', () => {
     expect(screen.queryByRole('button', { name: 'Gerar certidão de registro e quitação' })).toBeNull();
     expect(asked).toHaveBeenCalledTimes(1);
 
-    answer(200, certificate('99'))(heldFor(ISSUE)[0]);
+    answer(200, certificate('99'))(held.open(ISSUE)[0]);
     await waitFor(() => expect(pushScreen).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.queryByTestId('issuing')).toBeNull());
     expect(sent(ISSUE)).toHaveLength(1);
@@ -276,7 +261,7 @@ describe('the type search', () => {
   });
 
   it('shows only the newest query\'s answer, whatever order the answers come in', async () => {
-    replies[KINDS] = hold(KINDS);
+    replies[KINDS] = held.hold(KINDS);
     const answers = typeAnswers();
     await openSearch();
     await fireEvent.changeText(screen.getByTestId('search-query'), 'cert');
@@ -285,7 +270,7 @@ describe('the type search', () => {
     await arrived(KINDS, 2);
     expect(screen.getByTestId('types-loading')).toBeOnTheScreen();
 
-    const [older, newer] = heldFor(KINDS);
+    const [older, newer] = held.open(KINDS);
     answer(200, [type(4, 'Certidão Negativa de Débitos')])(newer);
     await waitFor(() => expect(proposals()).toEqual(['type-4']));
     answer(200, [type(2, 'Certidão de Registro')])(older);
@@ -323,7 +308,7 @@ describe('the type search', () => {
   });
 
   it('choosing a type filters the list by its id: first the empty text, then the filtered list', async () => {
-    replies[FILTER] = hold(FILTER);
+    replies[FILTER] = held.hold(FILTER);
     await openSearch();
     await fireEvent.changeText(screen.getByTestId('search-query'), 'débitos');
     await fireEvent.press(await screen.findByTestId('type-4'));
@@ -332,7 +317,7 @@ describe('the type search', () => {
     await arrived(FILTER);
     expect(sent(FILTER)[0].url).toBe(`${FILTER}1001/4`);
 
-    answer(200, [certificate('21', { tipoCertidao: 'Certidão Negativa de Débitos' })])(heldFor(FILTER)[0]);
+    answer(200, [certificate('21', { tipoCertidao: 'Certidão Negativa de Débitos' })])(held.open(FILTER)[0]);
     expect(await screen.findByText('Foi encontrada 1 certidão')).toBeOnTheScreen();
     expect(rowIds()).toEqual(['21']);
   });

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
@@ -10,6 +9,7 @@ import { installDoubles } from '../platform/doubles';
 import { pages } from '../route/pages';
 import { debitJson } from '../testing/finance_fixtures';
 import { renderWithHost } from '../testing/render_app';
+import { answer, deferred, dropped, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { startStub, type Received } from '../testing/stub_server';
 import { Text } from '../widgets/text';
@@ -18,16 +18,6 @@ import { DebitsTab, LIST_ERROR, NO_ANNUAL_FEES, NO_FEES, OLDEST_FIRST, SELECT_ON
 const ANNUAL_PATH = '/vemoService/divida/divida-nao-paga-por-pessoa/1001/asc';
 const FEES_PATH = '/vemoService/divida/taxas-nao-paga-por-pessoa/1001/asc';
 const VALIDATION_PATH = '/vemoService/validacao/debito';
-
-type Reply = (res: ServerResponse) => void;
-const answer =
-  (status: number, body: unknown): Reply =>
-  (res) => {
-    res.statusCode = status;
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(body));
-  };
-const dropped: Reply = (res) => res.socket?.destroy();
 
 const ANNUAL = [
   debitJson({ idDivida: 'a1', natureza: 'ANUIDADE 2023', cota: 'Cota Única', valorAtual: 500, dataVencimento: '31/03/2023' }),
@@ -43,11 +33,7 @@ let onAnnual: Reply;
 let onFees: Reply;
 let onValidation: Reply;
 /** Replies held back until the test lets them go. */
-let held: (() => void)[] = [];
-const hold =
-  (reply: Reply): Reply =>
-  (res) =>
-    void held.push(() => reply(res));
+const held = deferred();
 
 let stub: Awaited<ReturnType<typeof startStub>>;
 
@@ -70,7 +56,6 @@ beforeEach(() => {
   onAnnual = answer(200, ANNUAL);
   onFees = answer(200, FEES);
   onValidation = answer(200, {});
-  held = [];
   stub.received.length = 0;
   pages.closeStack();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -98,22 +83,22 @@ async function open(title: 'Anuidades' | 'Taxas') {
 
 describe('the pages of the Financial tab', () => {
   it('show the placeholder until each list arrives, then its rows with their texts', async () => {
-    onFees = hold(answer(200, FEES));
-    onAnnual = hold(answer(200, ANNUAL));
+    onFees = held.later(answer(200, FEES));
+    onAnnual = held.later(answer(200, ANNUAL));
     await renderWithHost(<DebitsTab />);
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.waiting()).toBe(1));
     await onPage('anuidades', (p) => p.getByTestId('shimmer-debits'));
     expect(total()).toHaveTextContent('R$0.00');
     await open('Taxas');
     await onPage('taxas', (p) => p.getByTestId('shimmer-debits'));
 
     // fees first, then the annual fees
-    held.shift()!();
+    held.sendNext();
     await onPage('taxas', (p) => p.getByTestId('debit-t1'));
     await open('Anuidades');
     expect(page('anuidades').getByTestId('shimmer-debits')).toBeTruthy();
-    await waitFor(() => expect(held).toHaveLength(1));
-    held.shift()!();
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    held.sendNext();
     await onPage('anuidades', (p) => p.getByTestId('debit-a1'));
     expect(within(row('a1')).getByText('anuidade 2023 ')).toBeTruthy();
     expect(within(row('a1')).getByText('cota única')).toBeTruthy();
@@ -231,13 +216,13 @@ describe('ticking and paying', () => {
   });
 
   it('a second press while the server is asked opens one screen', async () => {
-    onValidation = hold(answer(200, {}));
+    onValidation = held.later(answer(200, {}));
     await showTab();
     await fireEvent.press(row('a1'));
     await fireEvent.press(screen.getByTestId('pay-debits'));
     await fireEvent.press(screen.getByTestId('pay-debits'));
-    await waitFor(() => expect(held).toHaveLength(1));
-    held.shift()!();
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    held.sendNext();
     await waitFor(() => expect(pages.get().stack).toHaveLength(1));
     expect(sent(VALIDATION_PATH)).toHaveLength(1);
   });

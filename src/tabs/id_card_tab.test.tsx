@@ -1,10 +1,10 @@
-import type { ServerResponse } from 'node:http';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PageShown } from '../lib/page_shown';
 import { Navigation } from '../route/navigation';
 import { IdCardRoute, type IdCardParams } from '../screens/id_card_screen';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
+import { holder, json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
 import { IdCardTab } from './id_card_tab';
 
@@ -24,33 +24,28 @@ const STUDENT = memberJson({
 
 type Lookup = { status: number; body: unknown } | 'drop' | 'never';
 
-function reply(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
-}
-
 let stub: Awaited<ReturnType<typeof startStub>>;
 let member: Record<string, unknown> = memberJson();
 let lookup: Lookup = { status: 404, body: {} };
 /** Student lookups the stub has answered. */
 let answered = 0;
 /** Lookups kept unanswered; each test ends them before it finishes. */
-const held: ServerResponse[] = [];
+const held = holder();
 
 beforeAll(async () => {
   stub = await startStub((req, res) => {
     if (req.url === LOGIN_PATH) {
-      return reply(res, 200, { token: TOKEN, idProfissional: member.idProfissional, tipoUsuario: member.tipoUsuario });
+      return json(res, 200, { token: TOKEN, idProfissional: member.idProfissional, tipoUsuario: member.tipoUsuario });
     }
-    if (req.url.includes('/busca-por-id/')) return reply(res, 200, member);
+    if (req.url.includes('/busca-por-id/')) return json(res, 200, member);
     if (req.url.startsWith(STUDENT_LOOKUP)) {
       const answer = lookup;
-      if (answer === 'never') return void held.push(res);
+      if (answer === 'never') return held.hold()(res);
       setImmediate(() => answered++);
       if (answer === 'drop') return void res.socket?.destroy();
-      return reply(res, answer.status, answer.body);
+      return json(res, answer.status, answer.body);
     }
-    if (req.url === PRESIDENT_PATH) return reply(res, 200, { idProfissional: '9', nome: 'Marcos Toledo', registro: '0045' });
+    if (req.url === PRESIDENT_PATH) return json(res, 200, { idProfissional: '9', nome: 'Marcos Toledo', registro: '0045' });
     res.writeHead(404).end();
   });
 });
@@ -156,7 +151,7 @@ describe('card list', () => {
     expect(screen.getByText(HINT)).toBeOnTheScreen();
     await waitFor(() => expect(requests(STUDENT_LOOKUP)).toHaveLength(1));
     // answer it now, so that its outcome is taken in while the test still runs
-    held.splice(0).forEach((res) => reply(res, 404, {}));
+    held.release((res) => json(res, 404, {}));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ERRO ESTUDANTE')));
   });
 

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { GLYPHS } from '../lib/icons';
 import { PageController } from '../lib/page_controller';
@@ -6,15 +5,11 @@ import { colors } from '../lib/theme';
 import { Navigation } from '../route/navigation';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
+import { json } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
 import { ProfileTab } from './profile_tab';
 
 const LOGIN_PATH = '/vemoService/permissao/api/public/login';
-
-function reply(res: ServerResponse, body: unknown): void {
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
-}
 
 let stub: Awaited<ReturnType<typeof startStub>>;
 /** The member record the stub hands out on the next sign-in. */
@@ -23,9 +18,9 @@ let member: Record<string, unknown> = memberJson();
 beforeAll(async () => {
   stub = await startStub((req, res) => {
     if (req.url === LOGIN_PATH) {
-      return reply(res, { token: 'tok-profile', idProfissional: member.idProfissional, tipoUsuario: member.tipoUsuario });
+      return json(res, 200, { token: 'tok-profile', idProfissional: member.idProfissional, tipoUsuario: member.tipoUsuario });
     }
-    if (req.url.includes('/busca-por-id/')) return reply(res, member);
+    if (req.url.includes('/busca-por-id/')) return json(res, 200, member);
     res.writeHead(404).end();
   });
 });

@@ -1,7 +1,7 @@
 /** A signed-in session for tests, made through the real sign-in against a stub. */
-import type { ServerResponse } from 'node:http';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from './fixtures';
+import { json } from './replies';
 import type { Handler, Received } from './stub_server';
 
 export interface TestMember {
@@ -19,19 +19,13 @@ export function isSessionRequest(req: Received): boolean {
   return path === LOGIN_PATH || MEMBER_PATH.test(path);
 }
 
-function reply(res: ServerResponse, status: number, body: unknown): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(JSON.stringify(body));
-}
-
 /** Answers the sign-in and member requests for whoever `member()` names; the rest goes to `next`. */
 export function withSession(member: () => TestMember, next: Handler): Handler {
   return (req, res) => {
     if (!isSessionRequest(req)) return next(req, res);
     const { idProfissional, tipoUsuario, token } = member();
-    if (req.method === 'POST') return reply(res, 200, { token, idProfissional, tipoUsuario });
-    reply(res, 200, memberJson({ idProfissional, tipoUsuario }));
+    if (req.method === 'POST') return json(res, 200, { token, idProfissional, tipoUsuario });
+    json(res, 200, memberJson({ idProfissional, tipoUsuario }));
   };
 }
 

@@ -1,8 +1,8 @@
-import type { ServerResponse } from 'node:http';
 import { format } from 'node:util';
 import { StrictMode } from 'react';
 import { render, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { User } from '../models/user';
+import { holder } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
 import { IdCardBack } from './id_card_back';
 import { IdCardFront } from './id_card_front';
@@ -38,12 +38,12 @@ const MEMBER = {
 let stub: Awaited<ReturnType<typeof startStub>>;
 /** What the stub does with the next president requests. */
 let answer: 'president' | 'fail' | 'hold' = 'president';
-const held: ServerResponse[] = [];
+const held = holder();
 
 beforeAll(async () => {
   stub = await startStub((req, res) => {
     if (req.url !== PRESIDENT_PATH) return void res.writeHead(404).end();
-    if (answer === 'hold') return void held.push(res);
+    if (answer === 'hold') return held.hold()(res);
     res.writeHead(answer === 'fail' ? 500 : 200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(answer === 'fail' ? '{}' : JSON.stringify(PRESIDENT));
   });
@@ -58,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const res of held.splice(0)) res.writeHead(500).end();
+  held.release((res) => res.writeHead(500).end());
   jest.restoreAllMocks();
 });
 
@@ -175,8 +175,8 @@ describe('president on a card back', () => {
     answer = 'hold';
     await render(<StudentIdCardBack user={member()} token="t" />);
     expect(screen.getByTestId('president-loading')).toBeOnTheScreen();
-    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    held.shift()!.writeHead(404).end();
+    while (held.open().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    held.open()[0].writeHead(404).end();
     await waitForElementToBeRemoved(() => screen.queryByTestId('president-loading'));
     expect(screen.queryByText(/PRESIDENTE DO Orvane|REG\./)).not.toBeOnTheScreen();
   });
