@@ -1,16 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RecoverPasswordBloc, StateScreen } from '../blocs/recover_password_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
-import { colors } from '../lib/theme';
 import { useStateReactions, useStream, useStreamValue } from '../lib/use_stream';
-import { KeyboardAwareForm } from '../platform/keyboard';
 import { Navigation } from '../route/navigation';
-import { AppBar } from '../widgets/app_bar';
 import { InputField } from '../widgets/input_field';
+import { PasswordFormPage } from '../widgets/password_form_page';
 import { RaisedButton } from '../widgets/raised_button';
-import { Text } from '../widgets/text';
 
 /**
  * What lies below the registration field down to "Enviar", kept above the keyboard while typing:
@@ -54,30 +51,19 @@ function RecoverPasswordPage({ bloc }: { bloc: RecoverPasswordBloc }) {
   });
 
   return (
-    <View style={styles.screen}>
-      <AppBar title="Recuperar Senha" elevated={false} toolbarTitle />
-      {state === StateScreen.LOADING ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} testID="loading" />
-        </View>
-      ) : (
-        <KeyboardAwareForm contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" bottomOffset={BELOW_FIELD}>
-          <Text style={styles.intro}>
-            Informe abaixo o seu registro profissional para que possamos enviar uma nova senha de acesso para seu email
-          </Text>
-          <View style={{ height: 50 }} />
-          <InputField label="Registro" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="registro" />
-          <View style={{ height: 25 }} />
-          <RaisedButton label="Enviar" enabled={canSubmit} onPress={() => void bloc.recoverPassword()} testID="send" />
-        </KeyboardAwareForm>
-      )}
-    </View>
+    <PasswordFormPage
+      title="Recuperar Senha"
+      intro="Informe abaixo o seu registro profissional para que possamos enviar uma nova senha de acesso para seu email"
+      loading={state === StateScreen.LOADING}
+      bottomOffset={BELOW_FIELD}
+    >
+      <InputField label="Registro" stream={bloc.outLogin} onChange={bloc.changeLogin} testID="registro" />
+      <View style={styles.gap25} />
+      <RaisedButton label="Enviar" enabled={canSubmit} onPress={() => void bloc.recoverPassword()} testID="send" />
+    </PasswordFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { padding: 20 },
-  intro: { color: colors.grey, fontSize: 16, fontWeight: '600' },
+  gap25: { height: 25 },
 });
