@@ -5,6 +5,7 @@ import { DialogHost } from './lib/dialogs';
 import { lazyPart, usePart } from './lib/lazy_part';
 import { colors } from './lib/theme';
 import { orientation } from './platform/orientation';
+import { startBrowserHistory } from './route/browser_history';
 import { Navigation } from './route/navigation';
 import { pages, type StackRoute } from './route/pages';
 import { LoginScreen } from './screens/login_screen';
@@ -44,6 +45,8 @@ function AppPages() {
     void orientation.get().lockPortrait().catch(() => undefined);
     return () => void orientation.get().unlock().catch(() => undefined);
   }, []);
+
+  useEffect(() => startBrowserHistory(() => AuthService.instance.isLoggedIn()), []);
 
   useEffect(() => {
     const timer = setTimeout(() => void routeStack.load().catch(() => undefined), PRELOAD_AFTER_MS);

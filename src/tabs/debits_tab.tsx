@@ -17,6 +17,8 @@ import { CheckboxListDebitTile } from '../widgets/checkbox_list_debit_tile';
 import { ShimmerDebitTile } from '../widgets/custom_shimmer';
 import { Text } from '../widgets/text';
 import { LongList } from '../widgets/long_list';
+import { usePagerScene } from '../widgets/pager_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 export const LIST_ERROR = 'Ocorreu erro!';
 export const NO_ANNUAL_FEES = 'Nenhuma anuidade em débito!';
@@ -113,10 +115,11 @@ function DebitsPage({ bloc }: { bloc: DebitsBloc }) {
     [bloc],
   );
 
-  const renderScene = useCallback(
+  const drawPage = useCallback(
     ({ route }: SceneRendererProps & { route: Page }) => <DebtList {...lists[route.key]} />,
     [lists],
   );
+  const renderScene = usePagerScene(drawPage, PAGES[index].key);
 
   return (
     <>
@@ -225,15 +228,17 @@ function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtLi
   }
   if (event.value.length === 0) {
     return (
-      <FlatList
-        data={event.value}
-        renderItem={() => null}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
-        style={styles.fill}
-        testID={testID}
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={refresh} style={styles.fill}>
+        <FlatList
+          data={event.value}
+          renderItem={() => null}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+          style={styles.fill}
+          testID={testID}
+        />
+      </PullToRefresh>
     );
   }
   return (
