@@ -21,7 +21,7 @@ import {
   tally,
   TIMEOUT_MS,
 } from './fault_support';
-import { dialog, fault, memberState, openLogin, PASSWORD, resetSandbox, SANDBOX, signIn, swipeAway, type MemberState } from './support';
+import { dialog, fault, fillCardForm, memberState, openLogin, PASSWORD, resetSandbox, SANDBOX, signIn, swipeAway, type MemberState } from './support';
 
 const MEMBER = '104523';
 const ID = '1001';
@@ -813,12 +813,7 @@ const actions: Flow[] = [
       await tickOldest(page, (await memberState(ID)).annualFees[0]);
       await page.getByTestId('pay-debits').click();
       await page.getByText('Pagar com cartão de crédito').click();
-      await page.getByLabel('número do cartão').fill('4111111111111111');
-      await page.getByLabel('nome do titular').fill('ANA B C SOUZA');
-      await page.getByLabel('validade').fill('122030');
-      await page.getByLabel('cvv', { exact: true }).fill('123');
-      await page.getByTestId('quota-picker').click();
-      await page.getByTestId('quota-1').click();
+      await fillCardForm(page);
     },
     trigger: (page) => page.getByTestId('pay-card').click(),
     // no reply, and the debt still listed when read again: the fixed line

@@ -1,7 +1,7 @@
 // What a member is told after an action that changes the server, when its reply is late or lost or
 // the member leaves at once, judged against what the sandbox holds afterwards.
 import { expect, test, type Page } from './fixtures';
-import { dialog, fault, memberState, openLogin, requests, resetSandbox, shot, signIn, swipeAway } from './support';
+import { dialog, fault, fillCardForm, memberState, openLogin, requests, resetSandbox, shot, signIn, swipeAway } from './support';
 
 const ID = '1001';
 const S = '/vemoService/';
@@ -23,12 +23,7 @@ async function cardForm(page: Page): Promise<void> {
   await page.getByTestId(`debit-${OLDEST_FEE}`).click();
   await page.getByTestId('pay-debits').click();
   await page.getByText('Pagar com cartão de crédito').click();
-  await page.getByLabel('número do cartão').fill('4111111111111111');
-  await page.getByLabel('nome do titular').fill('ANA B C SOUZA');
-  await page.getByLabel('validade').fill('122030');
-  await page.getByLabel('cvv', { exact: true }).fill('123');
-  await page.getByTestId('quota-picker').click();
-  await page.getByTestId('quota-1').click();
+  await fillCardForm(page);
 }
 
 test.describe('a card payment', () => {

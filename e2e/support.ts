@@ -43,6 +43,16 @@ export async function signIn(page: Page, login: string, password = PASSWORD): Pr
 
 export const dialog = (page: Page) => page.getByTestId('dialog');
 
+/** Fills the card form with the sandbox's test card and picks a single instalment. */
+export async function fillCardForm(page: Page): Promise<void> {
+  await page.getByLabel('número do cartão').fill('4111111111111111');
+  await page.getByLabel('nome do titular').fill('ANA B C SOUZA');
+  await page.getByLabel('validade').fill('122030');
+  await page.getByLabel('cvv', { exact: true }).fill('123');
+  await page.getByTestId('quota-picker').click();
+  await page.getByTestId('quota-1').click();
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   // let field labels and fades finish moving
   await page.waitForTimeout(400);

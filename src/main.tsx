@@ -8,6 +8,7 @@ import { useColumn } from './lib/scale';
 import { colors } from './lib/theme';
 import { KeyboardRoot } from './platform/keyboard';
 import { orientation } from './platform/orientation';
+import { startBrowserHistory } from './route/browser_history';
 import { Navigation } from './route/navigation';
 import { pages, type StackRoute } from './route/pages';
 import { LoginScreen } from './screens/login_screen';
@@ -70,6 +71,8 @@ function AppPages() {
     void orientation.get().lockPortrait().catch(() => undefined);
     return () => void orientation.get().unlock().catch(() => undefined);
   }, []);
+
+  useEffect(() => startBrowserHistory(() => AuthService.instance.isLoggedIn()), []);
 
   useEffect(() => {
     const timer = setTimeout(() => void routeStack.load().catch(() => undefined), PRELOAD_AFTER_MS);

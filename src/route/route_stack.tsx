@@ -4,6 +4,8 @@ import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from '
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { focusTitleWhenDrawn } from '../lib/screen_focus';
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { LINKING } from './addresses';
+import { stackMade } from './browser_history';
 import type { StackParams } from './navigation';
 import { pages, type DrawnStack, type StackRoute } from './pages';
 import { DETAIL_SCREENS, FallbackPage, Router } from './router';
@@ -15,6 +17,9 @@ const Stack = createNativeStackNavigator<StackParams>();
 const SCREENS = ROUTE_NAMES.map((name) => [name, Router.generateRoute({ name })] as const);
 
 const TITLE = 'Orvane - VEMO';
+
+/** In the browser, each page has an address and the browser's back and forward move between them. */
+const linking = Platform.OS === 'web' ? LINKING : undefined;
 
 /**
  * The pages whose content is a page of the council's service in a frame, which has its own main
@@ -85,7 +90,10 @@ const drawn = drawnStack(navigationRef);
  */
 export function RouteStack({ routes }: { routes: readonly StackRoute[] }) {
   // the pages at the moment the stack is made; from then on the stack holds them
-  const [initialState] = useState(() => ({ index: routes.length - 1, routes: [...routes] }));
+  const [initialState] = useState(() => {
+    stackMade();
+    return { index: routes.length - 1, routes: [...routes] };
+  });
 
   useEffect(() => {
     // The device's back on the stack's bottom page goes back to the first page beneath it. Added
@@ -103,6 +111,7 @@ export function RouteStack({ routes }: { routes: readonly StackRoute[] }) {
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState}
+      linking={linking}
       onReady={() => pages.stackDrawn(drawn)}
       documentTitle={{ formatter: () => TITLE }}
     >

@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RowPress } from '../widgets/row_press';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
@@ -13,13 +13,14 @@ import type { Art } from '../models/art';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { ShimmerArtTile } from '../widgets/custom_shimmer';
-import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
+import { countText, EmptyList, ListError, ListHeading, useRefresh } from '../widgets/record_list';
 import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
 import { LIST_WINDOW } from '../lib/list_window';
 import { useColumn } from '../lib/scale';
 import { LongList } from '../widgets/long_list';
+import { usePagerScene } from '../widgets/pager_page';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
 export const EMPTY_TEXT = 'Nenhuma ART encontrada!';
@@ -69,7 +70,6 @@ const ArtRow = memo(function ArtRow({ art, first }: { art: Art; first: boolean }
   );
 });
 
-const renderRow = ({ item, index }: { item: Art; index: number }) => <ArtRow art={item} first={index === 0} />;
 const drawRow = (art: Art, index: number) => <ArtRow art={art} first={index === 0} />;
 const keyOf = (art: Art) => art.idART;
 
@@ -96,18 +96,7 @@ function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
   if (!isValue(event)) return <ShimmerArtTile rows={3} />;
   const list = event.value;
   if (list.length === 0) {
-    return (
-      <FlatList
-        data={list}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} />}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
-        style={styles.fill}
-        testID="arts-list"
-      />
-    );
+    return <EmptyList text={EMPTY_TEXT} refresh={refresh} style={styles.fill} testID="arts-list" />;
   }
   return (
     <View style={styles.fill}>
@@ -170,7 +159,7 @@ function ArtTabs({ bloc }: { bloc: ArtsBloc }) {
 
   // Only the selected tab exists: the other one's search bar is made anew when it is chosen, and
   // then applies the current search text to its own list.
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+  const drawTab = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     if (route.key !== TABS[index].key) return null;
     return route.key === ArtTab.ativas ? (
       <ListArtTab
@@ -190,6 +179,8 @@ function ArtTabs({ bloc }: { bloc: ArtsBloc }) {
       />
     );
   };
+
+  const renderScene = usePagerScene(drawTab, TABS[index].key);
 
   return (
     <TabView

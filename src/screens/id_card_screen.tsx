@@ -11,6 +11,7 @@ import { IdCardFront } from '../widgets/id_card_front';
 import { FadeInImage } from '../widgets/photo_shape';
 import { StudentIdCardBack } from '../widgets/student_id_card_back';
 import { StudentIdCardFront } from '../widgets/student_id_card_front';
+import { usePagerScene } from '../widgets/pager_page';
 import { Text } from '../widgets/text';
 
 /** What the card screen is opened with. */
@@ -112,7 +113,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
 
   // Stable for the screen's life, so a redraw on page change keeps every mounted page (and the
   // back's president request) as it is.
-  const renderScene = useCallback(
+  const drawPage = useCallback(
     ({ route }: SceneRendererProps & { route: Page }) => {
       switch (route.key) {
         case 'front':
@@ -139,6 +140,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
     },
     [student, user, token],
   );
+  const renderScene = usePagerScene(drawPage, PAGES[index].key);
 
   return (
     <View style={styles.screen}>

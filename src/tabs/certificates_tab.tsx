@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RowPress } from '../widgets/row_press';
 import { Surface } from 'react-native-paper';
 import { CertificatesBloc, CertificateState } from '../blocs/cetificates_bloc';
@@ -15,7 +15,7 @@ import { Navigation } from '../route/navigation';
 import { certificateType, type DetailCertificateParams } from '../screens/detail_certificate_screen';
 import { AuthService } from '../services/auth_service';
 import { ShimmerCertificateTile } from '../widgets/custom_shimmer';
-import { countText, ListEmpty, ListError, ListHeading, useRefresh } from '../widgets/record_list';
+import { countText, EmptyList, ListError, ListHeading, useRefresh } from '../widgets/record_list';
 import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import { LongList } from '../widgets/long_list';
@@ -74,7 +74,6 @@ const CertificateRow = memo(function CertificateRow({ certificate, first }: { ce
   );
 });
 
-const renderRow = ({ item, index }: { item: Certificate; index: number }) => <CertificateRow certificate={item} first={index === 0} />;
 const drawRow = (certificate: Certificate, index: number) => <CertificateRow certificate={certificate} first={index === 0} />;
 const keyOf = (certificate: Certificate) => certificate.idCertidao;
 
@@ -85,18 +84,7 @@ function CertificateList({ event, bloc }: { event: Event<readonly Certificate[]>
   if (!isValue(event)) return <ShimmerCertificateTile rows={5} />;
   const list = event.value;
   if (list.length === 0) {
-    return (
-      <FlatList
-        data={list}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} />}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
-        style={styles.list}
-        testID="certificates-list"
-      />
-    );
+    return <EmptyList text={EMPTY_TEXT} refresh={refresh} style={styles.list} testID="certificates-list" />;
   }
   return (
     <View style={styles.list}>

@@ -18,6 +18,8 @@ import { CheckboxListDebitTile } from '../widgets/checkbox_list_debit_tile';
 import { ShimmerDebitTile } from '../widgets/custom_shimmer';
 import { Text } from '../widgets/text';
 import { LongList } from '../widgets/long_list';
+import { usePagerScene } from '../widgets/pager_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 export const LIST_ERROR = 'Ocorreu erro!';
 export const NO_ANNUAL_FEES = 'Nenhuma anuidade em débito!';
@@ -122,18 +124,11 @@ function DebitsPage({ bloc }: { bloc: DebitsBloc }) {
     [bloc],
   );
 
-  // The page not shown keeps its list and ticks, out of sight and out of reach: beside the shown
-  // one (inside the column of a wide window it is not even off the screen), a keyboard or a
-  // screen reader would still find its rows.
-  const shownKey = PAGES[index].key;
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: Page }) => (
-      <View style={[styles.scene, route.key !== shownKey && styles.hidden]}>
-        <DebtList {...lists[route.key]} />
-      </View>
-    ),
-    [lists, shownKey],
+  const drawPage = useCallback(
+    ({ route }: SceneRendererProps & { route: Page }) => <DebtList {...lists[route.key]} />,
+    [lists],
   );
+  const renderScene = usePagerScene(drawPage, PAGES[index].key);
 
   return (
     <>
@@ -242,15 +237,17 @@ function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtLi
   }
   if (event.value.length === 0) {
     return (
-      <FlatList
-        data={event.value}
-        renderItem={() => null}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
-        style={styles.fill}
-        testID={testID}
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={refresh} style={styles.fill}>
+        <FlatList
+          data={event.value}
+          renderItem={() => null}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+          style={styles.fill}
+          testID={testID}
+        />
+      </PullToRefresh>
     );
   }
   return (
@@ -275,8 +272,6 @@ const USUAL_ROW_LENGTH = 91;
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: colors.white },
-  scene: { flex: 1 },
-  hidden: { display: 'none' },
   top: {
     height: TOP_HEIGHT - TAB_BAR_HEIGHT,
     backgroundColor: colors.primary,

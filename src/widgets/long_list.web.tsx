@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ComponentType, typ
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance, type ViewProps } from 'react-native';
 import { afterPaint } from '../lib/after_paint';
 import type { LongListProps } from './long_list_types';
+import { PullToRefresh } from './pull_to_refresh';
 
 export type { LongListProps } from './long_list_types';
 
@@ -71,9 +72,9 @@ export function LongList<T>({
   contentContainerStyle,
   testID,
   scrollLabel,
-  // the browser has no pull gesture, and its first paint is the few rows below
-  refreshing: _refreshing,
-  onRefresh: _onRefresh,
+  refreshing,
+  onRefresh,
+  // the first paint is the few rows below
   firstRows: _firstRows,
   ...rows
 }: LongListProps<T>): ReactElement {
@@ -82,17 +83,23 @@ export function LongList<T>({
   const [node, setNode] = useState<HTMLElement | null>(null);
   const view = useRef<ScrollViewInstance | null>(null);
   useEffect(() => afterPaint(() => setNode((view.current?.getScrollableNode() as HTMLElement | undefined) ?? null)), []);
-  return (
+  const list = (
     <ScrollView
       ref={view}
       testID={testID}
-      style={style}
+      style={onRefresh ? styles.fill : style}
       contentContainerStyle={contentContainerStyle}
       {...(scrollLabel ? { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 } : null)}
     >
       {header}
       <Rows {...rows} node={node} />
     </ScrollView>
+  );
+  if (!onRefresh) return list;
+  return (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} style={style}>
+      {list}
+    </PullToRefresh>
   );
 }
 
@@ -163,6 +170,7 @@ function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIM
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   // out of the flow, at the offset the virtualizer gives it
   cell: { position: 'absolute', left: 0, right: 0 },
   // While the list moves, the rows passing under a resting mouse pointer are not hovered one by

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, textStyles } from '../lib/theme';
+import { PullToRefresh } from './pull_to_refresh';
 import { Text } from './text';
 
 /** The count above a list: one sentence for one record, another for more. */
@@ -32,6 +33,25 @@ export function ListEmpty({ text }: { text: string }) {
     <View style={styles.emptyBox}>
       <Text style={styles.empty}>{text}</Text>
     </View>
+  );
+}
+
+const NO_ROWS: readonly never[] = [];
+
+/** A loaded list with no record: its empty text, in a list that can be pulled down to load again. */
+export function EmptyList({ text, refresh, style, testID }: { text: string; refresh: ReturnType<typeof useRefresh>; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <PullToRefresh refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} style={style}>
+      <FlatList
+        data={NO_ROWS}
+        renderItem={() => null}
+        ListEmptyComponent={<ListEmpty text={text} />}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
+        style={style}
+        testID={testID}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -5,6 +5,7 @@ import { colors } from '../lib/theme';
 import { ShimmerCertificateTile } from './custom_shimmer';
 import { Text } from './text';
 import { LongList } from './long_list';
+import { PullToRefresh } from './pull_to_refresh';
 
 export const LIST_ERROR = 'Ocorreu erro!';
 
@@ -64,14 +65,16 @@ export function ServerList<T>({ event, emptyText, header, keyOf, renderRow, rowH
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />;
   if (list.length === 0) {
     return (
-      <FlatList
-        testID={testID}
-        data={list}
-        renderItem={() => null}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.emptyBox}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+        <FlatList
+          testID={testID}
+          data={list}
+          renderItem={() => null}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.emptyBox}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+        />
+      </PullToRefresh>
     );
   }
   return (
