@@ -9,7 +9,7 @@ export { ArtTab } from '../models/art';
 
 export const LOAD_ERROR = 'Erro ao tentar carregar';
 /** The first search text: one blank, which the search field shows when the screen opens. */
-export const INITIAL_SEARCH_TEXT = ' ';
+const INITIAL_SEARCH_TEXT = ' ';
 
 /**
  * Whether the ART's number, type or contracting party holds the text, letter case aside. Lower-casing

@@ -17,13 +17,13 @@ export enum CertificateState {
 
 export const LOAD_ERROR = 'Erro ao tentar carregar';
 /** What `outCertificate` carries when an issuing request fails without lines from the server. */
-export const ISSUE_ERROR = 'Ocorreu um erro';
+const ISSUE_ERROR = 'Ocorreu um erro';
 
 /** What the type search's back arrow hands back: no choice, never a certificate type. */
 const NO_CHOICE = 'null';
 
 /** The input of filter texts. */
-export interface SearchInput {
+interface SearchInput {
   add(text: string | null | undefined): void;
 }
 

@@ -28,7 +28,7 @@ export const StoredKeys = {
   userToken: 'userToken',
 } as const;
 
-export const BIOMETRIC_PROMPT = {
+const BIOMETRIC_PROMPT = {
   reason: 'Por favor autentique para ter acesso ao seu perfil',
   android: {
     cancel: 'cancelar',

@@ -8,7 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { NotificationService } from '../services/notification_service';
 import { ServerAction } from './server_action';
 
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: null,
@@ -20,9 +20,9 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   audioUsage: 'notification',
 };
 
-export const NOTIFICATION_ICON = 'ic_notification';
+const NOTIFICATION_ICON = 'ic_notification';
 
-export const RELOAD_PERIOD_MS = 3600 * 1000;
+const RELOAD_PERIOD_MS = 3600 * 1000;
 
 const LOAD_ERROR = 'Ocorreu um erro!';
 

@@ -15,7 +15,7 @@ export type Ending<T> =
   | { readonly kind: 'unknown'; readonly failure: unknown };
 
 /** True when a failure leaves open whether the server acted on the request. */
-export function outcomeUnknown(failure: unknown): boolean {
+function outcomeUnknown(failure: unknown): boolean {
   if (failure instanceof DecodeError) return true;
   return failure instanceof RequestFailure && (failure.code === 'TimeoutException' || failure.code === 'ClientException');
 }

@@ -6,9 +6,9 @@ import { isValue, type Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStreamValue } from '../lib/use_stream';
 
-export const SEARCH_HINT = 'Digite o texto para pesquisa';
+const SEARCH_HINT = 'Digite o texto para pesquisa';
 
-export interface ArtSearchBarProps {
+interface ArtSearchBarProps {
   /** The search text both tabs share. */
   outTextSearch: Observable<Event<string | null>>;
   changeTextSearch: (text: string | null) => void;

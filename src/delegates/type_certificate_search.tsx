@@ -10,7 +10,7 @@ import { AppColumn } from '../widgets/app_column';
 import { ListError } from '../widgets/record_list';
 import { Text } from '../widgets/text';
 
-export interface TypeCertificateSearchProps {
+interface TypeCertificateSearchProps {
   /** The session member, whose token the type list is asked with. */
   user: User;
   /**
@@ -25,7 +25,7 @@ export interface TypeCertificateSearchProps {
 type Proposals = { query: string; types: readonly TypeCertificate[] | null };
 
 /** Said in place of the proposals when the type list could not be had; typing again asks anew. */
-export const TYPES_ERROR = 'Ocorreu um erro';
+const TYPES_ERROR = 'Ocorreu um erro';
 
 /** The types whose description holds the query, letter case aside. */
 export function proposalsFor(types: readonly TypeCertificate[], query: string): TypeCertificate[] {
@@ -76,7 +76,7 @@ function ProposalRow({ type, onPress }: { type: TypeCertificate; onPress: () => 
 }
 
 /** As long as the page's own fade-in. */
-export const OPENING_MS = 300;
+const OPENING_MS = 300;
 
 /**
  * The leading button's icon follows the page's opening: a menu icon turning into the back arrow

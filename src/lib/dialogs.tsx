@@ -14,7 +14,7 @@ import { dialogs } from './dialog_store';
 export { dialogs, type DialogAction, type DialogOptions, type DialogTone } from './dialog_store';
 
 /** One line per server text, each with the given prefix, as the outcome dialogs show them. */
-export function Lines({ lines, prefix }: { lines: readonly string[]; prefix: string }) {
+function Lines({ lines, prefix }: { lines: readonly string[]; prefix: string }) {
   return (
     <View>
       {lines.map((line, i) => (
@@ -39,7 +39,7 @@ type DialogView = (typeof import('./dialog_view'))['DialogView'];
 export const dialogView = lazyPart<DialogView>(() => import('./dialog_view').then((module) => module.DialogView));
 
 /** How long after the first page is up the drawing loads when no dialog has asked for it yet. */
-export const DIALOG_PRELOAD_MS = 1000;
+const DIALOG_PRELOAD_MS = 1000;
 
 const anythingOpen = () => dialogs.snapshot().length > 0 || dialogs.snackSnapshot() !== undefined;
 

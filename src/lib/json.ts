@@ -25,7 +25,7 @@ export function asObject(value: unknown, what = 'reply'): JsonObject {
   return value;
 }
 
-export function asList(value: unknown, what = 'reply'): readonly unknown[] {
+function asList(value: unknown, what = 'reply'): readonly unknown[] {
   if (!Array.isArray(value)) throw new DecodeError(`${what} is not a list`);
   return value;
 }

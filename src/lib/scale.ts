@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** The design canvas every size on the screens refers to. */
-export const CANVAS_WIDTH = 750;
-export const CANVAS_HEIGHT = 1334;
+const CANVAS_WIDTH = 750;
+const CANVAS_HEIGHT = 1334;
 
 /** From this window width on (a tablet, an unfolded phone, a desktop browser) the app is a column. */
-export const WIDE_WINDOW = 600;
+const WIDE_WINDOW = 600;
 /** The column's width on such a window. */
 export const COLUMN_WIDTH = 480;
 

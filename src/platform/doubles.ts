@@ -28,7 +28,7 @@ import type {
   StoreReview,
 } from './types';
 
-export class MemoryPreferences implements Preferences {
+class MemoryPreferences implements Preferences {
   readonly values = new Map<string, unknown>();
   private typed<T>(key: string, kind: string): T | null {
     const v = this.values.get(key);
@@ -44,14 +44,14 @@ export class MemoryPreferences implements Preferences {
   has = async (key: string) => this.values.has(key);
 }
 
-export class MemorySecureStorage implements SecureStorage {
+class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
   get = async (key: string) => this.values.get(key) ?? null;
   set = async (key: string, value: string) => void this.values.set(key, value);
   remove = async (key: string) => void this.values.delete(key);
 }
 
-export class FakeBiometrics implements Biometrics {
+class FakeBiometrics implements Biometrics {
   available = false;
   /** What the next prompt answers. */
   answer = true;
@@ -64,7 +64,7 @@ export class FakeBiometrics implements Biometrics {
   };
 }
 
-export class FakeConnectivity implements Connectivity {
+class FakeConnectivity implements Connectivity {
   current: ConnectionKind[] = ['wifi'];
   failCheck = false;
   private readonly listeners = new Set<(kinds: ConnectionKind[]) => void>();
@@ -86,13 +86,13 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
-export class FakeOrientation implements Orientation {
+class FakeOrientation implements Orientation {
   locked = false;
   lockPortrait = async () => void (this.locked = true);
   unlock = async () => void (this.locked = false);
 }
 
-export class FakeStoreReview implements StoreReview {
+class FakeStoreReview implements StoreReview {
   native = false;
   nativeRequests = 0;
   readonly opened: string[] = [];
@@ -102,7 +102,7 @@ export class FakeStoreReview implements StoreReview {
 }
 
 /** One download the app asked for; the test drives it with progress, complete and fail. */
-export interface FakeDownload {
+interface FakeDownload {
   readonly url: string;
   readonly path: string;
   readonly onProgress: DownloadProgress;
@@ -111,7 +111,7 @@ export interface FakeDownload {
   reject(error: Error): void;
 }
 
-export class FakeFiles implements Files {
+class FakeFiles implements Files {
   directory = '/documents';
   /** The stored files: path → the address each was downloaded from. */
   readonly stored = new Map<string, string>();
@@ -164,12 +164,12 @@ export class FakeFiles implements Files {
   }
 }
 
-export class FakeClipboard implements Clipboard {
+class FakeClipboard implements Clipboard {
   text: string | null = null;
   setString = async (text: string) => void (this.text = text);
 }
 
-export class FakeShare implements Share {
+class FakeShare implements Share {
   /** What the next share answers. */
   outcome: ShareOutcome = 'shared';
   readonly shared: ShareContent[] = [];
@@ -179,7 +179,7 @@ export class FakeShare implements Share {
   };
 }
 
-export class FakeMail implements Mail {
+class FakeMail implements Mail {
   /** Whether a mail app takes the link. */
   available = true;
   readonly opened: string[] = [];

@@ -2,7 +2,7 @@
  * A device facility behind a small interface: the platform's implementation by default, an
  * in-memory double once a test installs one.
  */
-export interface Facility<T> {
+interface Facility<T> {
   get(): T;
   install(implementation: T): void;
 }

@@ -23,7 +23,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The remote message behind a delivered notification; undefined for the app's own ones. */
-export function toPushMessage(notification: Notifications.Notification): PushMessage | undefined {
+function toPushMessage(notification: Notifications.Notification): PushMessage | undefined {
   const { request } = notification;
   if (!isPushTrigger(request.trigger)) return undefined;
   const remote = request.trigger.remoteMessage;

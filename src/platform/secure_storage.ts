@@ -7,7 +7,7 @@ import type { SecureStorage } from './types';
  * another device by a backup or a transfer (Android leaves the store out of its backups through
  * the app's backup rules).
  */
-export const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
+const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 

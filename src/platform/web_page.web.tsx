@@ -9,7 +9,7 @@ const frame = { border: 0, width: '100%', height: '100%', display: 'block' } as 
  * "allow-same-origin" the page runs in an origin of its own (no cookies or storage of the service,
  * no reach into the app), and without "allow-top-navigation" it can never replace the app.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+const FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
 /** The browser's own frame: react-native-webview draws nothing in a page. */
 export function WebPage({ uri, onLoadEnd, title, testID }: WebPageProps) {

@@ -16,7 +16,7 @@ export type StackParams = {
   paymentDescription: object;
 };
 
-export type DetailScreen = 'idCard' | 'detailCertificate' | 'detailArt' | 'paymentDescription' | 'detailMessage' | 'signedSubscriptions' | 'detailSubscriptionRequest';
+type DetailScreen = 'idCard' | 'detailCertificate' | 'detailArt' | 'paymentDescription' | 'detailMessage' | 'signedSubscriptions' | 'detailSubscriptionRequest';
 
 /**
  * Navigation helpers: the only way screens and logic objects move between pages. The drawn stack

@@ -67,7 +67,7 @@ function Region({ children, route, navigation }: ScreenRegionProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const navigationRef = createNavigationContainerRef<StackParams>();
+const navigationRef = createNavigationContainerRef<StackParams>();
 
 type StackRef = Pick<NavigationContainerRefWithCurrent<ParamListBase>, 'dispatch' | 'reset' | 'canGoBack' | 'goBack'>;
 

@@ -25,7 +25,7 @@ import { usePagerScene } from '../widgets/pager_page';
 export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
 export const EMPTY_TEXT = 'Nenhuma ART encontrada!';
 
-export function artsCount(count: number): string {
+function artsCount(count: number): string {
   return countText(count, 'Foi encontrada 1 ART', (n) => `Foram encontradas ${n} ARTs`);
 }
 
@@ -73,7 +73,7 @@ const ArtRow = memo(function ArtRow({ art, first }: { art: Art; first: boolean }
 const drawRow = (art: Art, index: number) => <ArtRow art={art} first={index === 0} />;
 const keyOf = (art: Art) => art.idART;
 
-export interface ListArtTabProps {
+interface ListArtTabProps {
   /** This tab's list. */
   stream: Observable<Event<readonly Art[]>>;
   /** Reloads this tab's list. */

@@ -30,7 +30,7 @@ export async function copyDigitableLine(slip: Slip, confirmation: string): Promi
   dialogs.showSnack(confirmation);
 }
 
-export interface BankSlipScreenProps {
+interface BankSlipScreenProps {
   /** The payment description screen's slip logic object. */
   bloc: PaymentsSlipBloc;
   onClose: () => void;

@@ -24,7 +24,7 @@ import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
 import { InfoCVVScreen } from './info_cvv_screen';
 
-export const PAYMENT_FAILED_FALLBACK = 'Ocorreu um erro!';
+const PAYMENT_FAILED_FALLBACK = 'Ocorreu um erro!';
 
 /**
  * What lies below the expiry and security-code fields down to "Pagar", kept above the keyboard
@@ -39,7 +39,7 @@ const BRANDS = [
 ];
 
 /** An instalment option as the picker lists it: "1 - R$100.00", "3 parcelas - R$33.34". */
-export function quotaLabel(quota: Quota): string {
+function quotaLabel(quota: Quota): string {
   return `${quota.parcela}${quota.numParcela < 2 ? ' - R$' : ' parcelas - R$'}${quota.valor}`;
 }
 

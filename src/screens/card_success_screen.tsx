@@ -15,7 +15,7 @@ const LIGHT_GREEN = '#8BC34A';
  * The Financial tab after a card payment: nothing ticked, R$0.00, and both lists asked again so
  * that the paid debts, annual fees or fees, leave them.
  */
-export function resetFinancialTab(): void {
+function resetFinancialTab(): void {
   const tab = blocRegistry.get<DebitsBloc>(DEBITS_TAB_TAG);
   if (!tab) return;
   tab.resetValuesOfPayment();

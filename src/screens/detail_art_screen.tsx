@@ -9,13 +9,13 @@ import {
   type DataCell,
 } from '../widgets/document_detail';
 
-export const ART_FILE = '/art.pdf';
+const ART_FILE = '/art.pdf';
 
 /** What the detail screen is opened with. */
 export type DetailArtParams = { record: Art };
 
 /** The text and subject handed to the share sheet. */
-export function artShare(art: Art): { message: string; subject: string } {
+function artShare(art: Art): { message: string; subject: string } {
   const subject = `Visualise a ${art.descTipoART} - ${art.numeroART}`;
   return { message: `${subject} em ${art.download}`, subject };
 }

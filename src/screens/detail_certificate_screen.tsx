@@ -9,9 +9,9 @@ import {
   type DataCell,
 } from '../widgets/document_detail';
 
-export const CERTIFICATE_FILE = '/certidao.pdf';
+const CERTIFICATE_FILE = '/certidao.pdf';
 /** The type's place when the server sent none. */
-export const UNTYPED_CERTIFICATE = 'Certidão';
+const UNTYPED_CERTIFICATE = 'Certidão';
 
 /** What the detail screen is opened with. */
 export type DetailCertificateParams = { record: Certificate };
@@ -22,7 +22,7 @@ export function certificateType(certificate: Certificate): string {
 }
 
 /** The text and subject handed to the share sheet. */
-export function certificateShare(certificate: Certificate): { message: string; subject: string } {
+function certificateShare(certificate: Certificate): { message: string; subject: string } {
   const subject = `Visualise a ${certificateType(certificate)} - ${certificate.numeroCertidao}`;
   return { message: `${subject} em ${certificate.download}`, subject };
 }

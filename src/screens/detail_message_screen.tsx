@@ -7,11 +7,11 @@ import { UrlServices } from '../services/url_services';
 import { AppBar } from '../widgets/app_bar';
 
 /** The address of a message's page, served by the council's service. */
-export function messagePageUrl(message: InboxMessage): string {
+function messagePageUrl(message: InboxMessage): string {
   return UrlServices.at(UrlServices.URL_LERWEB_MENSAGEM, message.idMensagem).href;
 }
 
-export type DetailMessageParams = { message: InboxMessage };
+type DetailMessageParams = { message: InboxMessage };
 
 /**
  * One message, as the service's own web page. The messages screen marked it read before opening

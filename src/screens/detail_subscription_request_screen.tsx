@@ -20,14 +20,14 @@ import { Text } from '../widgets/text';
 import { SIGNATURE_TAG } from './subscriptions_screen';
 
 export const SIGNED = 'Documento assinado com sucesso!';
-export const COPIED = 'Texto copiado para a área de transferência';
+const COPIED = 'Texto copiado para a área de transferência';
 const NO_OUTCOME = 'Ocorreu um erro!';
-export const FILE_NAME = '/documento.pdf';
+const FILE_NAME = '/documento.pdf';
 
-export type DetailSubscriptionRequestParams = { request: SubscriptionRequest };
+type DetailSubscriptionRequestParams = { request: SubscriptionRequest };
 
 /** What the share sheet is handed for a request. */
-export function shareContent(request: SubscriptionRequest): { message: string; subject: string } {
+function shareContent(request: SubscriptionRequest): { message: string; subject: string } {
   const title = request.tituloDocumento ?? '';
   return { message: `Visualise ${title} em ${request.download}`, subject: `Visualise a ${title}` };
 }

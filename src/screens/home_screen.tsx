@@ -24,7 +24,7 @@ import { CustomBottomNavigationBar } from '../widgets/custom_bottom_navigation_b
 import { ErrorBoundary } from '../widgets/error_boundary';
 
 /** The pages by user type; any type but "ESTUDANTE" gets the professional set. */
-export function pagesFor(tipoUsuario: string, pageController: PageController): ReactNode[] {
+function pagesFor(tipoUsuario: string, pageController: PageController): ReactNode[] {
   const auth = AuthService.instance;
   const profile = <ProfileTab key="profile" pageController={pageController} />;
   const idCard = <IdCardTab key="idCard" auth={auth} userService={UserService.instance} />;

@@ -22,7 +22,7 @@ export type IdCardParams = {
   token: string;
 };
 
-export type IdCardScreenProps = IdCardParams;
+type IdCardScreenProps = IdCardParams;
 
 type PageKey = 'front' | 'back' | 'qr';
 type Page = { key: PageKey };
@@ -35,7 +35,7 @@ const DOT_GAP = 8;
 const CANVAS = '#FAFAFA';
 
 /** The card's validation QR code as the service draws it: the student or professional one, by CPF. */
-export function qrCodeUrl(user: User): string | null {
+function qrCodeUrl(user: User): string | null {
   const prefix =
     user.tipoUsuario === ESTUDANTE ? UrlServices.URL_QRCODE_CARTEIRA_ESTUDANTE : UrlServices.URL_QRCODE_CARTEIRA_PROFISSIONAL;
   // A record without a CPF has no QR code to show; the page stays as it is without the image.
@@ -43,7 +43,7 @@ export function qrCodeUrl(user: User): string | null {
 }
 
 /** What a screen reader says for the QR code: the document it validates. */
-export function qrCodeLabel(user: User): string {
+function qrCodeLabel(user: User): string {
   return user.tipoUsuario === ESTUDANTE
     ? 'QR code de validação da carteira de estudante'
     : 'QR code de validação da cédula';

@@ -17,7 +17,7 @@ import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import { LongList } from '../widgets/long_list';
 
-export const EMPTY_INBOX = 'Nenhuma mensagem';
+const EMPTY_INBOX = 'Nenhuma mensagem';
 
 const ROW_HEIGHT = 56;
 /** A swipe past this share of the row's width removes it; a quick fling needs less. */
@@ -29,7 +29,7 @@ const READ_TINT = '#EEEEEE';
 const UNREAD_TINT = '#FAFAFA';
 
 /** The title of a row: the message's, or "Mensagem" when it has none. */
-export function messageTitle(message: InboxMessage): string {
+function messageTitle(message: InboxMessage): string {
   return message.titulo ? message.titulo : 'Mensagem';
 }
 

@@ -13,7 +13,7 @@ import { debitTitle } from '../widgets/checkbox_list_debit_tile';
 import { Text } from '../widgets/text';
 import { BankSlipScreen } from './bank_slip_screen';
 
-export interface PaymentDescriptionScreenProps {
+interface PaymentDescriptionScreenProps {
   /** The debts ticked on the Financial tab and accepted by the server, with their total. */
   payment: DebitsPayment;
 }

@@ -21,7 +21,7 @@ import { copyDigitableLine } from './bank_slip_screen';
 export const SLIP_SENT = 'Seu boleto foi enviado!';
 export const SLIP_NOT_SENT = 'Não foi possível enviar o boleto. Tente novamente.';
 /** The file the slip is stored as, in the app's documents. */
-export const SLIP_FILE = '/certidao.pdf';
+const SLIP_FILE = '/certidao.pdf';
 
 /**
  * The generated slip: amount, due date and digitable line, to copy, to have e-mailed or to

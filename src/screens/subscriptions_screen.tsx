@@ -19,7 +19,7 @@ export const SIGNATURE_TAG = 'signature';
 
 const ROW_HEIGHT = 64;
 
-export const SIGNED_DOCUMENTS = 'Documentos assinados';
+const SIGNED_DOCUMENTS = 'Documentos assinados';
 
 /** One request, the same in both lists; a tap opens its document. */
 // Memoised: the list draws every row of its window again each time the window moves.

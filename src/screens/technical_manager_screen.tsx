@@ -16,12 +16,12 @@ const ROW_HEIGHT = 104;
 const ABSENT = '-';
 
 /** The row's two title lines: the CNPJ, then the company's name. */
-export function staffTitle(link: TechnicalManager): string {
+function staffTitle(link: TechnicalManager): string {
   return `${link.cnpj} \n${link.nomeEmpresa || ABSENT}`;
 }
 
 /** The row's two subtitle lines: the kind of link (and RT), then since when. */
-export function staffSubtitle(link: TechnicalManager): string {
+function staffSubtitle(link: TechnicalManager): string {
   const kind = link.tipoVinculo ?? ABSENT;
   return `${kind} ${link.responsavelTecnico ? 'Responsável Técnico' : ''}\ndesde ${link.dataInicio ?? ABSENT}`;
 }

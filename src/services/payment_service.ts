@@ -21,7 +21,7 @@ function slipForEmailUrl(idBoleto: string): URL {
  * The card payment body: eight texts, in the order the server reads them. An expiry without "/"
  * has no year to send and fails (the error names no typed value).
  */
-export function cardPaymentBody(dividas: string, quantidadeParcelas: string, card: CreditCard) {
+function cardPaymentBody(dividas: string, quantidadeParcelas: string, card: CreditCard) {
   const slash = card.expirateDate.indexOf('/');
   if (slash < 0) throw new Error('the expiry has no month/year separator');
   return {

@@ -22,18 +22,18 @@ import { LongList } from '../widgets/long_list';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu um erro';
 export const EMPTY_TEXT = 'Nenhuma certidão encontrada!';
-export const ISSUE_LABEL = 'Gerar certidão de registro e quitação';
+const ISSUE_LABEL = 'Gerar certidão de registro e quitação';
 /** The alert's text when issuing failed (the server's own lines are not shown). */
-export const ISSUE_ERROR_TEXT = 'Ocorreu um erro';
+const ISSUE_ERROR_TEXT = 'Ocorreu um erro';
 /** The alert's text in the odd case that no failure came with the state. */
-export const ISSUE_UNKNOWN_TEXT = 'Ocorreu um erro!';
+const ISSUE_UNKNOWN_TEXT = 'Ocorreu um erro!';
 
-export function certificatesCount(count: number): string {
+function certificatesCount(count: number): string {
   return countText(count, 'Foi encontrada 1 certidão', (n) => `Foram encontradas ${n} certidões`);
 }
 
 /** "Número 000123/2024"; without a year, the number alone. */
-export function certificateSubtitle(certificate: Certificate): string {
+function certificateSubtitle(certificate: Certificate): string {
   const year = certificate.ano === null ? '' : `/${certificate.ano}`;
   return `Número ${certificate.numeroCertidao}${year}`;
 }

@@ -13,13 +13,13 @@ import { IdCardFront } from '../widgets/id_card_front';
 import { StudentIdCardFront } from '../widgets/student_id_card_front';
 import { Text } from '../widgets/text';
 
-export const CARD_HINT = 'Clique na cédula para ampliar\ne validar via QR code';
-export const STUDENT_NO_PHOTO =
+const CARD_HINT = 'Clique na cédula para ampliar\ne validar via QR code';
+const STUDENT_NO_PHOTO =
   'Não é possível gerar sua carteira de estudante pois seu cadastro não possui foto, favor atualizar junto ao Orvane.';
-export const UNKNOWN_TYPE = 'Ocorreu um erro';
+const UNKNOWN_TYPE = 'Ocorreu um erro';
 
 /** What a professional's record lacks for the card; each item keeps its trailing blank. */
-export function missingDataMessage(possuiAssinatura: boolean, possuiFoto: boolean): string {
+function missingDataMessage(possuiAssinatura: boolean, possuiFoto: boolean): string {
   return (
     'Não é possível gerar sua carteira profissional pois seu cadastro não possui ' +
     (possuiAssinatura ? '' : 'assinatura ') +
@@ -128,7 +128,7 @@ function EntryView({ entry, token }: { entry: Entry; token: string }) {
   }
 }
 
-export interface IdCardTabProps {
+interface IdCardTabProps {
   /** The session: its member and token. */
   auth?: AuthService;
   /** Looks up the student record registered under a professional. */

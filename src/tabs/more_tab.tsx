@@ -25,7 +25,7 @@ export function supportMailLink(address: string): string {
 }
 
 /** What the member is asked to do where no mail app takes the link. */
-export function supportFallbackText(address: string): string {
+function supportFallbackText(address: string): string {
   return `Por favor envie um email para ${address} com o assunto Suporte App VEMO' descrevendo o problema encontrado`;
 }
 

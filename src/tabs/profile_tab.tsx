@@ -64,7 +64,7 @@ function useFloatingHeader() {
   return { offset, onScroll };
 }
 
-export interface ProfileTabProps {
+interface ProfileTabProps {
   /** The home screen's page controller: the shortcuts switch its pages. */
   pageController: PageController;
 }

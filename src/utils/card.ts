@@ -13,7 +13,7 @@ export enum CardType {
  * One string: the number begins with exactly these digits. Two strings: the number's leading
  * digits, as many as the first string has, lie between the two values, both included.
  */
-export type CardNumPattern = readonly [string] | readonly [string, string];
+type CardNumPattern = readonly [string] | readonly [string, string];
 
 type Brand = Exclude<CardType, CardType.otherBrand>;
 

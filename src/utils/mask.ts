@@ -1,7 +1,7 @@
 /** The card number as typed: four groups of four digits. */
-export const CARD_NUMBER_MASK = '0000 0000 0000 0000';
+const CARD_NUMBER_MASK = '0000 0000 0000 0000';
 /** The card expiry as typed: month, "/", four-digit year. */
-export const EXPIRY_MASK = '00/0000';
+const EXPIRY_MASK = '00/0000';
 
 /**
  * Lays the digits of a typed text into a mask in which each "0" stands for one digit and every
@@ -9,7 +9,7 @@ export const EXPIRY_MASK = '00/0000';
  * are dropped, and a separator is written only once a digit follows it, so that deleting the digit
  * after a separator deletes the separator too.
  */
-export function applyMask(mask: string, text: string): string {
+function applyMask(mask: string, text: string): string {
   const digits = text.replace(/[^0-9]/g, '');
   let out = '';
   let next = 0;

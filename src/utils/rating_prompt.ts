@@ -7,11 +7,11 @@ const KEYS = {
   done: 'ratingPromptDone',
 } as const;
 
-export const MIN_DAYS = 7;
-export const MIN_STARTS = 10;
+const MIN_DAYS = 7;
+const MIN_STARTS = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export interface RatingState {
+interface RatingState {
   /** When the counting began (the first start, or the last postponement), in ms. */
   since: number;
   /** Home-screen creations counted since then. */

@@ -2,16 +2,16 @@ import { map, type OperatorFunction } from 'rxjs';
 import { isValue, type Event } from '../lib/stream';
 import { CardType, detectCCType } from '../utils/card';
 
-export const HOLDER_NAME_EMPTY = 'insira o nome';
-export const CARD_NUMBER_NOT_DIGITS = 'insira apenas números';
-export const CARD_NUMBER_FORMAT = 'insira um número de cartão válido';
-export const CARD_BRAND_UNKNOWN = 'Tipo de cartão não identificado';
-export const CVV_NOT_DIGITS = 'apenas números';
-export const CVV_LENGTH = 'cvv inválido';
-export const EXP_DATE_NOT_DIGITS = 'Insira apenas números';
-export const EXP_DATE_FORMAT = 'verifique o formato DD/AAAA';
+const HOLDER_NAME_EMPTY = 'insira o nome';
+const CARD_NUMBER_NOT_DIGITS = 'insira apenas números';
+const CARD_NUMBER_FORMAT = 'insira um número de cartão válido';
+const CARD_BRAND_UNKNOWN = 'Tipo de cartão não identificado';
+const CVV_NOT_DIGITS = 'apenas números';
+const CVV_LENGTH = 'cvv inválido';
+const EXP_DATE_NOT_DIGITS = 'Insira apenas números';
+const EXP_DATE_FORMAT = 'verifique o formato DD/AAAA';
 /** Put before the text of an error that arrives from the input. */
-export const INPUT_ERROR_PREFIX = 'Ocoreu um erro: ';
+const INPUT_ERROR_PREFIX = 'Ocoreu um erro: ';
 
 const NUMBER = /^-?[0-9]+$/;
 const digitsOf = (text: string): string => text.replace(/[^0-9]+/g, '');

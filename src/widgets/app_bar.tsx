@@ -6,7 +6,7 @@ import { appBar, colors, textStyles } from '../lib/theme';
 import { Navigation } from '../route/navigation';
 import { Text } from './text';
 
-export interface AppBarProps {
+interface AppBarProps {
   title: string;
   /** The shadow under the bar; the form screens have none. */
   elevated?: boolean;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
 import { Text } from './text';
 
-export interface BackgroundProps {
+interface BackgroundProps {
   footer?: boolean;
   children?: ReactNode;
   /**

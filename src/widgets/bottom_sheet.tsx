@@ -9,7 +9,7 @@ import { Text } from './text';
 /** The moves a member makes by going back; a sheet that is open takes them for itself. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
-export interface SheetControl {
+interface SheetControl {
   open: boolean;
   show(): void;
   /** Closes at once: a move made right after it is no longer taken by the sheet. */
@@ -53,7 +53,7 @@ export function useSheet(): SheetControl {
   return useMemo(() => ({ open, show, close }), [open, show, close]);
 }
 
-export interface SheetFrameProps {
+interface SheetFrameProps {
   title: string;
   titleColor?: string;
   onClose: () => void;

@@ -4,7 +4,7 @@ import { colors, radius, textStyles } from '../lib/theme';
 import { files } from '../platform/files';
 import { Text } from './text';
 
-export interface ButtonDownloadProps {
+interface ButtonDownloadProps {
   /**
    * What the idle button shows. A text is drawn in the button's text style; a function is given
    * that style to draw its own texts with.
@@ -26,11 +26,11 @@ export const WAITING = 'Aguarde...';
 export const DOWNLOADING = 'Download em ';
 const DONE = 'Concluído';
 export const FAILED = 'Erro ao fazer download';
-export const PRESS_FEEDBACK_MS = 200;
+const PRESS_FEEDBACK_MS = 200;
 const PRESSED_OPACITY = 0.8;
 
 /** "50%": the share received, rounded to a whole number; null while the length is unknown. */
-export function progressText(received: number, total: number): string | null {
+function progressText(received: number, total: number): string | null {
   // -1 is the client's "no length"; an announced length of 0 gives no share either.
   if (total <= 0) return null;
   return `${Math.round((received / total) * 100)}%`;

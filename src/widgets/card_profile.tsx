@@ -6,12 +6,12 @@ import { ESTUDANTE, type User } from '../models/user';
 import { PhotoShape } from './photo_shape';
 import { Text } from './text';
 
-export interface CardProfileProps {
+interface CardProfileProps {
   user: User;
 }
 
 /** How a registration status is drawn: the text's colour and the badge after it. */
-export function statusLook(situacao: string) {
+function statusLook(situacao: string) {
   const status = situacao.toUpperCase();
   const active = status === 'ATIVO';
   // A member who no longer pays ("REMIDO") is still in good standing: green badge, orange text.

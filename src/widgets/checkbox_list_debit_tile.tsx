@@ -15,7 +15,7 @@ export function debitTitle(debit: Debit): string {
   return `${debit.natureza.toLowerCase()} ${debit.idNatureza === NATURE_WITH_IDENTIFIER ? debit.identificador : ''}`;
 }
 
-export interface CheckboxListDebitTileProps {
+interface CheckboxListDebitTileProps {
   debit: Debit;
   /** The row's place in its list, handed back to `onChange`. */
   position: number;

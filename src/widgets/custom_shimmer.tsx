@@ -6,7 +6,7 @@ import { useColumn } from '../lib/scale';
 
 const SWEEP_MS = 1500;
 
-export interface CustomShimmerProps {
+interface CustomShimmerProps {
   /** Sizes in screen units: callers scale them from the design canvas. */
   width: number;
   height: number;

@@ -5,7 +5,7 @@ import { lazyPart, usePart } from '../lib/lazy_part';
 type IconSet = (typeof import('../lib/icons'))['default'];
 
 /** The icon set, loaded apart: its font loader is not needed to draw and use the first page's form. */
-export const iconSet = lazyPart<IconSet>(() => import('../lib/icons').then((module) => module.default));
+const iconSet = lazyPart<IconSet>(() => import('../lib/icons').then((module) => module.default));
 
 /**
  * An icon of the set for the widgets the first page draws: its place is kept, empty, until the set

@@ -3,7 +3,7 @@ import { colors } from '../lib/theme';
 import { useColumn } from '../lib/scale';
 
 /** One dash along the divider's middle line, from start to end. */
-export interface DashSegment {
+interface DashSegment {
   start: number;
   end: number;
 }
@@ -23,7 +23,7 @@ export class LineDashedPainter {
   }
 }
 
-export interface DividerDashProps {
+interface DividerDashProps {
   height: number;
 }
 

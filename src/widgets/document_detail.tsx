@@ -16,10 +16,10 @@ import { Text } from './text';
 /** What a document field shows when the server left it out. */
 export const ABSENT = '-';
 
-export const VALIDATE_TEXT = 'Validar código para verificação de autenticidade';
-export const DOWNLOAD_TEXT = 'Baixar arquivo';
+const VALIDATE_TEXT = 'Validar código para verificação de autenticidade';
+const DOWNLOAD_TEXT = 'Baixar arquivo';
 /** Where no share sheet exists (the browser) the text goes to the clipboard, and the member is told. */
-export const COPIED_TEXT = 'Texto copiado para a área de transferência';
+const COPIED_TEXT = 'Texto copiado para a área de transferência';
 
 const QR_HEIGHT = 120;
 const COLUMN_WIDTH = 150;
@@ -143,7 +143,7 @@ export async function shareDocument(message: string, subject: string): Promise<v
   }
 }
 
-export interface DocumentDetailProps {
+interface DocumentDetailProps {
   title: string;
   onShare: () => void;
   /** The ticket's upper part: the document's type and its data. */

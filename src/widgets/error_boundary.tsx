@@ -9,7 +9,7 @@ import { Text } from './text';
 export const DRAW_FAILED = 'Ocorreu um erro!';
 export const BACK = 'Voltar';
 
-export interface ErrorBoundaryProps {
+interface ErrorBoundaryProps {
   children: ReactNode;
   /**
    * For a part that stays on screen (the app, a tab): what "Voltar" does before the part is drawn

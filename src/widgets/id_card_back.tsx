@@ -11,7 +11,7 @@ import { CardFrame, cardFaceLabel, EXPIRED_CARD, InvalidCardBanner } from './id_
 import { FadeInImage, signatureLabel } from './photo_shape';
 import { Text } from './text';
 
-export type PresidentState =
+type PresidentState =
   | { readonly status: 'waiting' }
   | { readonly status: 'ready'; readonly president: President }
   | { readonly status: 'failed' };
@@ -50,7 +50,7 @@ export function usePresidentActive(token: string): PresidentState {
   return result !== null && result.token === token ? result.state : WAITING;
 }
 
-export interface PresidentBlockProps {
+interface PresidentBlockProps {
   state: PresidentState;
   /** The lines under the president's signature. */
   lines: (president: President) => string[];
@@ -131,7 +131,7 @@ function BackField({ label, values, styles: text, across, down }: BackFieldProps
   );
 }
 
-export interface IdCardBackProps {
+interface IdCardBackProps {
   user: User;
 }
 

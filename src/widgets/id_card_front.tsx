@@ -17,7 +17,7 @@ const ASPECT = 1.5;
 
 const BANNER_RED = '#B71C1C';
 
-export interface CardFrameProps {
+interface CardFrameProps {
   /** Enlarged cards are turned a quarter turn clockwise and fill the place they are given. */
   enlarged: boolean;
   /** The printed design, stretched over the whole card. */
@@ -89,7 +89,7 @@ export function CardFrame({ enlarged, background, backgroundColor, label, childr
   );
 }
 
-export interface InvalidCardBannerProps {
+interface InvalidCardBannerProps {
   /** The server's word on the card; without it the banner shows. */
   valid: boolean;
   text: string;
@@ -150,7 +150,7 @@ const LABEL_EM_PER_CHAR = 0.56;
  * The label's size: the design's, or smaller so that the whole label fits the field's width (the
  * longest labels would otherwise be cut short on the small card).
  */
-export function labelFontSize(label: string, width: number | null, designed: number): number {
+function labelFontSize(label: string, width: number | null, designed: number): number {
   if (width === null || label.length === 0) return designed;
   return Math.min(designed, width / (label.length * LABEL_EM_PER_CHAR));
 }
@@ -175,7 +175,7 @@ function FrontField({ label, value, styles: text, across, down }: FrontFieldProp
   );
 }
 
-export interface IdCardFrontProps {
+interface IdCardFrontProps {
   user: User;
   /** False in the card list, true on the card screen (turned a quarter turn). */
   enlarged: boolean;

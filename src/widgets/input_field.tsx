@@ -6,7 +6,7 @@ import { colors, textStyles } from '../lib/theme';
 import { useFieldBinding } from './field_binding';
 import { Text } from './text';
 
-export interface InputFieldProps {
+interface InputFieldProps {
   hint?: string;
   label: string;
   stream: Observable<Event<string>>;

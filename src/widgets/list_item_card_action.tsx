@@ -3,7 +3,7 @@ import Icon, { type IconName } from '../lib/icons';
 import { colors, textStyles } from '../lib/theme';
 import { Text } from './text';
 
-export interface ListItemCardActionProps {
+interface ListItemCardActionProps {
   icon: IconName;
   title: string;
   subtitle: string;

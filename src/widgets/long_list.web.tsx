@@ -8,9 +8,9 @@ import { PullToRefresh } from './pull_to_refresh';
 export type { LongListProps } from './long_list_types';
 
 /** Rows drawn beyond each edge of the screen once the list is up: about a fling's frame. */
-export const OVERSCAN = 4;
+const OVERSCAN = 4;
 /** Rows of the first paint, as many as a short list has: the list opens as fast as a short one. */
-export const FIRST_ROWS = 4;
+const FIRST_ROWS = 4;
 /** A measured row's height until it has been drawn, when the list gives none. */
 const ESTIMATED_ROW = 96;
 

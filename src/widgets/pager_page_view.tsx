@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface PagerPageProps {
+interface PagerPageProps {
   shown: boolean;
   children: ReactNode;
 }

@@ -7,7 +7,7 @@ import { DeferredIcon } from './deferred_icon';
 import { useFieldBinding } from './field_binding';
 import { FieldFrame, OutlinedInput } from './input_field';
 
-export interface PasswordFieldProps {
+interface PasswordFieldProps {
   label: string;
   stream: Observable<Event<string>>;
   onChange: (text: string) => void;

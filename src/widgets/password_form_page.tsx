@@ -5,7 +5,7 @@ import { KeyboardAwareForm } from '../platform/keyboard';
 import { AppBar } from './app_bar';
 import { Text } from './text';
 
-export interface PasswordFormPageProps {
+interface PasswordFormPageProps {
   title: string;
   /** The grey text above the fields. */
   intro: string;

@@ -9,7 +9,7 @@ const TRANSPARENT = {
 /** How long a network image takes to fade in over its placeholder. */
 const FADE_IN_MS = 700;
 
-export interface FadeInImageProps {
+interface FadeInImageProps {
   /**
    * The image's address; it is requested without headers, so never with the session token. Null
    * draws only the transparent placeholder.
@@ -37,7 +37,7 @@ export function FadeInImage({ url, style, contentFit = 'contain', accessibilityL
   );
 }
 
-export interface PhotoShapeProps {
+interface PhotoShapeProps {
   /** The photo's address. */
   url: string;
   /** Sizes in screen units: callers scale them. */
@@ -50,7 +50,7 @@ export interface PhotoShapeProps {
 }
 
 /** What a screen reader says for a member's photo. */
-export function photoLabel(name: string): string {
+function photoLabel(name: string): string {
   return `Foto de ${name}`;
 }
 

@@ -6,7 +6,7 @@ import type { PullToRefreshProps } from './pull_to_refresh_types';
 export type { PullToRefreshProps } from './pull_to_refresh_types';
 
 /** How far the indicator comes down for a pull that refreshes, and at most. */
-export const PULL_TO_REFRESH = 56;
+const PULL_TO_REFRESH = 56;
 const PULL_MAX = 88;
 /** The pull follows the pointer at half its travel, as the devices' does. */
 const DAMPING = 0.5;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { colors, radius } from '../lib/theme';
 import { Text } from './text';
 
-export interface RaisedButtonProps {
+interface RaisedButtonProps {
   label: string;
   enabled: boolean;
   onPress: () => void;

@@ -28,7 +28,7 @@ export function ListHeading({ text }: { text: string }) {
 }
 
 /** What an empty list holds: its text, centred near the top. */
-export function ListEmpty({ text }: { text: string }) {
+function ListEmpty({ text }: { text: string }) {
   return (
     <View style={styles.emptyBox}>
       <Text style={styles.empty}>{text}</Text>

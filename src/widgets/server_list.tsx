@@ -10,9 +10,9 @@ import { PullToRefresh } from './pull_to_refresh';
 export const LIST_ERROR = 'Ocorreu erro!';
 
 /** The count line above the rows; fixed, so that row offsets are known without measuring. */
-export const HEADER_HEIGHT = 48;
+const HEADER_HEIGHT = 48;
 
-export interface ServerListProps<T> {
+interface ServerListProps<T> {
   /** The latest event of the logic object's list stream; undefined before the first. */
   event: Event<readonly T[]> | undefined;
   emptyText: string;

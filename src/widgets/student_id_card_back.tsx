@@ -46,7 +46,7 @@ function BackField({ label, value, second = '', styles: text, style }: BackField
   );
 }
 
-export interface StudentIdCardBackProps {
+interface StudentIdCardBackProps {
   user: User;
   /**
    * The session token for the president request. The card shown may be a student record found

@@ -11,7 +11,7 @@ import { DECORATIVE, PhotoShape } from './photo_shape';
 import { Text } from './text';
 
 /** The family name the student card's texts use. */
-export const CARD_FONT = 'BebasNeue';
+const CARD_FONT = 'BebasNeue';
 
 /**
  * Loads the student card's font under the family "BebasNeue". Until it is ready (or if it cannot
@@ -51,7 +51,7 @@ function FrontField({ label, value, styles: text }: { label: string; value: stri
   );
 }
 
-export interface StudentIdCardFrontProps {
+interface StudentIdCardFrontProps {
   user: User;
   /** False in the card list, true on the card screen (turned a quarter turn). */
   enlarged: boolean;

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../lib/theme';
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
 
-export interface Notch {
+interface Notch {
   cx: number;
   cy: number;
   radius: number;
@@ -18,7 +18,7 @@ export interface Notch {
  * `path` is the same shape as a path under the non-zero rule: the rectangle one way round, the
  * circles the other way, so that where a circle covers the rectangle the area is outside.
  */
-export interface TicketShape {
+interface TicketShape {
   width: number;
   height: number;
   notches: [Notch, Notch];
@@ -55,7 +55,7 @@ const R = NOTCH_RADIUS;
 const RING_OUTER = 40;
 const CORNER = 15;
 
-export interface TicketProps {
+interface TicketProps {
   children?: ReactNode;
   /** Where the ticket sits (margins, flex). */
   style?: StyleProp<ViewStyle>;
