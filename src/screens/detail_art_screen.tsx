@@ -1,13 +1,5 @@
 import type { Art } from '../models/art';
-import {
-  ABSENT,
-  DataTable,
-  DocumentDetail,
-  DocumentHeading,
-  QrCodeArea,
-  shareDocument,
-  type DataCell,
-} from '../widgets/document_detail';
+import { ABSENT, DocumentDetail, type DataCell } from '../widgets/document_detail';
 
 const ART_FILE = '/art.pdf';
 
@@ -39,21 +31,16 @@ function dataRows(art: Art): [DataCell, DataCell][] {
 
 /** One ART as a ticket: its type and data, its validation QR code and its PDF. */
 export function DetailArtScreen({ art }: { art: Art }) {
-  const onShare = () => {
-    const { message, subject } = artShare(art);
-    void shareDocument(message, subject);
-  };
   return (
     <DocumentDetail
       title="Detalhe de ART"
-      onShare={onShare}
-      data={
-        <>
-          <DocumentHeading>{art.descTipoART}</DocumentHeading>
-          <DataTable rows={dataRows(art)} testID="art-data" />
-        </>
-      }
-      validation={<QrCodeArea qrCode={art.qrCode} download={art.download} fileName={ART_FILE} />}
+      heading={art.descTipoART}
+      rows={dataRows(art)}
+      dataTestID="art-data"
+      share={artShare(art)}
+      qrCode={art.qrCode}
+      download={art.download}
+      fileName={ART_FILE}
     />
   );
 }

@@ -1,13 +1,5 @@
 import type { Certificate } from '../models/certificate';
-import {
-  ABSENT,
-  DataTable,
-  DocumentDetail,
-  DocumentHeading,
-  QrCodeArea,
-  shareDocument,
-  type DataCell,
-} from '../widgets/document_detail';
+import { ABSENT, DocumentDetail, type DataCell } from '../widgets/document_detail';
 
 const CERTIFICATE_FILE = '/certidao.pdf';
 /** The type's place when the server sent none. */
@@ -51,21 +43,16 @@ function dataRows(c: Certificate): [DataCell, DataCell][] {
 
 /** One certificate as a ticket: its type and data, its validation QR code and its PDF. */
 export function DetailCertificateScreen({ certificate }: { certificate: Certificate }) {
-  const onShare = () => {
-    const { message, subject } = certificateShare(certificate);
-    void shareDocument(message, subject);
-  };
   return (
     <DocumentDetail
       title="Detalhe da certidão"
-      onShare={onShare}
-      data={
-        <>
-          <DocumentHeading>{certificateType(certificate)}</DocumentHeading>
-          <DataTable rows={dataRows(certificate)} testID="certificate-data" />
-        </>
-      }
-      validation={<QrCodeArea qrCode={certificate.qrCode} download={certificate.download} fileName={CERTIFICATE_FILE} />}
+      heading={certificateType(certificate)}
+      rows={dataRows(certificate)}
+      dataTestID="certificate-data"
+      share={certificateShare(certificate)}
+      qrCode={certificate.qrCode}
+      download={certificate.download}
+      fileName={CERTIFICATE_FILE}
     />
   );
 }

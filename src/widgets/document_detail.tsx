@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { dialogs } from '../lib/dialogs';
 import Icon from '../lib/icons';
@@ -49,7 +49,7 @@ export interface DataCell {
 }
 
 /** Rows of two cells, every column the same fixed width (narrower only where the screen is). */
-export function DataTable({ rows, testID }: { rows: readonly (readonly [DataCell, DataCell])[]; testID?: string }) {
+function DataTable({ rows, testID }: { rows: readonly (readonly [DataCell, DataCell])[]; testID?: string }) {
   return (
     <View testID={testID}>
       {rows.map((row, i) => (
@@ -112,7 +112,7 @@ function useDocumentsDirectory(): string | undefined {
  * download button, drawn once the documents directory is known. Every download of a kind of
  * document goes to the same file name, replacing the previous one.
  */
-export function QrCodeArea({ qrCode, download, fileName }: { qrCode: string; download: string; fileName: string }) {
+function QrCodeArea({ qrCode, download, fileName }: { qrCode: string; download: string; fileName: string }) {
   const directory = useDocumentsDirectory();
   return (
     <View>
@@ -133,7 +133,7 @@ export function QrCodeArea({ qrCode, download, fileName }: { qrCode: string; dow
 }
 
 /** Opens the share sheet with a document's text; where the text was copied instead, says so. */
-export async function shareDocument(message: string, subject: string): Promise<void> {
+async function shareDocument(message: string, subject: string): Promise<void> {
   try {
     const outcome = await share.get().share({ message, subject });
     if (outcome === 'copied') dialogs.showSnack(COPIED_TEXT);
@@ -145,18 +145,23 @@ export async function shareDocument(message: string, subject: string): Promise<v
 
 interface DocumentDetailProps {
   title: string;
-  onShare: () => void;
-  /** The ticket's upper part: the document's type and its data. */
-  data: ReactNode;
-  /** The ticket's lower part. */
-  validation: ReactNode;
+  /** The line above the data: the document's type. */
+  heading: string;
+  rows: [DataCell, DataCell][];
+  dataTestID: string;
+  /** What the share sheet is handed. */
+  share: { message: string; subject: string };
+  /** The validation part: the QR code and the PDF, stored under `fileName`. */
+  qrCode: string;
+  download: string;
+  fileName: string;
 }
 
 /**
- * A document shown as a ticket over the backdrop: its data, a dashed divider and its validation
- * part, under a bar with the share action.
+ * A document (a certificate, an ART) shown as a ticket over the backdrop: its type and data, a
+ * dashed divider and its validation part, under a bar with the share action.
  */
-export function DocumentDetail({ title, onShare, data, validation }: DocumentDetailProps) {
+export function DocumentDetail({ title, heading, rows, dataTestID, share, qrCode, download, fileName }: DocumentDetailProps) {
   return (
     <View style={styles.screen}>
       <AppBar
@@ -166,7 +171,7 @@ export function DocumentDetail({ title, onShare, data, validation }: DocumentDet
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Compartilhar"
-            onPress={onShare}
+            onPress={() => void shareDocument(share.message, share.subject)}
             hitSlop={12}
             style={styles.action}
             testID="share"
@@ -179,19 +184,15 @@ export function DocumentDetail({ title, onShare, data, validation }: DocumentDet
         <Background />
         <ScrollView contentContainerStyle={styles.scroll}>
           <Ticket contentStyle={styles.ticketContent} testID="ticket">
-            {data}
+            <Text style={styles.heading}>{heading}</Text>
+            <DataTable rows={rows} testID={dataTestID} />
             <DividerDash height={10} />
-            {validation}
+            <QrCodeArea qrCode={qrCode} download={download} fileName={fileName} />
           </Ticket>
         </ScrollView>
       </View>
     </View>
   );
-}
-
-/** The line above a document's data table. */
-export function DocumentHeading({ children }: { children: string }) {
-  return <Text style={styles.heading}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
