@@ -67,12 +67,21 @@ const config: ExpoConfig = {
     // Modules shared by the signed-in parts load with them, not with the first page.
     chunking: { mode: 'granular' },
   },
+  // Also the installed web app's manifest (scripts/web_app.ts): Expo writes lang and themeColor
+  // into index.html itself. Colours of the theme (src/lib/theme.ts): the primary blue, as the
+  // native splash.
   web: {
     // the export's <html lang>: screen readers read the page in Brazilian Portuguese
     lang: 'pt-BR',
     favicon: './assets/favicon.png',
     name: 'Orvane - VEMO',
     shortName: 'VEMO',
+    lang: 'pt-BR',
+    themeColor: '#1C3D77',
+    backgroundColor: '#1C3D77',
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
   },
   plugins: [
     'expo-font',

@@ -8,7 +8,8 @@
  * The app is exported as any production export is, with the project's own settings (.env,
  * app.config.ts, metro.config.js); the baseline gets the same build settings. Then the list screens
  * (scripts/bench_lists.ts): opening each with long lists against short ones, scrolling, the ART
- * search and the inbox kept on return.
+ * search and the inbox kept on return. Last, a returning member's start: the service worker that a
+ * first visit installed answers every script, and the form is ready sooner.
  *   npm run bench            (BENCH_RUNS=15 for more loads, BENCH_LIST_RUNS=9 for more list runs,
  *                             BENCH_LIST_RUNS=0 for the first page alone;
  *                             BENCH_NO_BUILD=1 measures the last exports again without building)
@@ -17,13 +18,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSandbox } from '../server/sandbox';
 import { measureLists, printLists } from './bench_lists';
 import { iconFontProblems, makeupOfScripts, printMakeup } from './bundle_makeup';
 import { signedInModules } from './first_page';
 import { serveWeb } from './serve_web';
 import { LOOPBACK_OPT_IN } from './service_origin';
+import { finishWebExport } from './web_app';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench/out');
@@ -33,7 +35,7 @@ const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 // BENCH_SANDBOX_PORT lets two benches run side by side (the app is built for the port)
 const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT ?? 4200);
 const THROTTLE = 4;
-const TARGETS = { gzip: 1.6, timeToInteractive: 1.5, heap: 2 };
+const TARGETS = { gzip: 1.6, timeToInteractive: 1.5, heap: 2, secondVisit: 0.7 };
 
 /** The project's build settings (.env), handed to the baseline so that both are built alike. */
 function buildSettings(): Record<string, string> {
@@ -108,6 +110,36 @@ async function load(page: Page, url: string, ready: string): Promise<Load> {
   };
 }
 
+/**
+ * A returning member's starts: a first visit in the browser profile installs the service worker,
+ * then each start (a new page of that profile) is measured as a first visit is. Every script the
+ * page fetches should come from the worker; those that came from the network are returned.
+ */
+async function secondVisits(browser: Browser, url: string, runs: number): Promise<{ ms: number[]; fromNetwork: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.locator('[data-testid=submit]').waitFor({ state: 'visible' });
+    // registered a few seconds after the page is up; `ready` is the worker active, its precache filled
+    await first.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await first.close();
+    const ms: number[] = [];
+    const fromNetwork: string[] = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script' && !response.fromServiceWorker()) fromNetwork.push(response.url());
+      });
+      ms.push((await load(page, url, '[data-testid=submit]')).ms);
+      await page.close();
+    }
+    return { ms, fromNetwork };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Press "Entrar" to the home screen drawn, and the two server round trips inside it. */
 async function signIn(page: Page): Promise<{ total: number; server: number }> {
   await page.getByLabel('Registro ou CPF').fill('104523');
@@ -141,7 +173,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_NO_BUILD !== '1') {
     console.log('building the app and the baseline…');
     // a test build: it talks to the sandbox on loopback, which a release build refuses unless told
-    exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SANDBOX_PORT}/`, [LOOPBACK_OPT_IN]: '1' });
+    const origin = `http://127.0.0.1:${SANDBOX_PORT}/`;
+    exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_SERVICE_ORIGIN: origin, [LOOPBACK_OPT_IN]: '1' });
+    // as `npm run build:web` makes it: the manifest, the policy and the service worker
+    await finishWebExport(join(OUT, 'app'), origin);
     exportWeb(join(ROOT, 'bench/baseline'), join(OUT, 'baseline'), buildSettings());
   }
 
@@ -177,6 +212,7 @@ async function main(): Promise<void> {
     const makeup = makeupOfScripts(firstPage);
     const misplaced = signedInModules(makeup.files.map((file) => file.name));
     const totals = results.signIn.map((s) => s.total);
+    const second = await secondVisits(browser, app.url, RUNS);
     const beyond = results.signIn.map((s) => s.total - s.server);
     const report = {
       runs: RUNS,
@@ -189,6 +225,7 @@ async function main(): Promise<void> {
       signInToHome: { medianMs: median(totals), medianBeyondServerMs: median(beyond) },
       // BENCH_LIST_RUNS=0 measures the first page alone
       lists: LIST_RUNS > 0 ? await measureLists(browser, app.url, sandbox, LIST_RUNS, THROTTLE) : undefined,
+      secondVisit: { medianMs: median(second.ms), ratio: median(second.ms) / a.ms, scriptsFromNetwork: second.fromNetwork },
     };
     writeFileSync(join(OUT, 'result.json'), JSON.stringify(report, null, 2));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -203,6 +240,9 @@ async function main(): Promise<void> {
     console.log(`"Entrar" to home drawn   ${''.padEnd(15)} ${`${median(totals).toFixed(0)} ms`.padEnd(10)} (${median(beyond).toFixed(0)} ms beyond the two round trips; target < 300 ms)`);
     console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads)`);
     if (report.lists) printLists(report.lists, THROTTLE);
+    const back = report.secondVisit;
+    console.log(`\nreturning visit, service worker in place: ${a.ms.toFixed(0)} ms first visit, ${back.medianMs.toFixed(0)} ms returning, ${verdict(back.ratio, TARGETS.secondVisit)}`);
+    console.log(`  scripts fetched from the network on return: ${back.scriptsFromNetwork.length}${back.scriptsFromNetwork.length ? `  MISSED (${[...new Set(back.scriptsFromNetwork)].join(', ')})` : ''}`);
     console.log('(written to bench/out/result.json)');
     const fontProblems = iconFontProblems(join(OUT, 'app'), 'web');
     if (fontProblems.length > 0) {

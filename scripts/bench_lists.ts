@@ -186,7 +186,10 @@ const PAGE_HELPERS = `(() => {
 })();`;
 
 async function opened(page: Page): Promise<number> {
-  await page.waitForFunction('window.__bench.open.end !== undefined', undefined, { timeout: 30_000 });
+  // a function, not a text: the page's policy refuses the evaluation of a text
+  await page.waitForFunction(() => (window as unknown as { __bench: { open: { end?: number } } }).__bench.open.end !== undefined, undefined, {
+    timeout: 30_000,
+  });
   return (await page.evaluate('window.__bench.open.end - window.__bench.open.start')) as number;
 }
 
@@ -227,7 +230,7 @@ async function typeSearch(page: Page, text: string): Promise<{ frames: Frames; c
   await field.selectText();
   await page.evaluate('window.__bench.watch()');
   await page.keyboard.type(text, { delay: TYPING_DELAY_MS });
-  await page.waitForFunction(`document.querySelector(${JSON.stringify(COUNT)})?.textContent !== ${JSON.stringify(before)}`);
+  await page.waitForFunction(([selector, was]) => document.querySelector(selector)?.textContent !== was, [COUNT, before] as const);
   const frames = (await page.evaluate('window.__bench.stop()')) as Frames;
   return { frames, counts: [before, (await count.textContent()) ?? ''] };
 }

@@ -1,9 +1,11 @@
 /**
  * Serves a web export of the app on loopback, for the browser tests and the bench. Unknown paths
  * get index.html (the app routes in the page); HEAD / answers, since the connectivity probe asks it.
+ * It sends the headers a deployment should send (README, "The web app"): content-hashed files are
+ * kept for a year, everything else is asked for again each time, and the page carries its policy.
  *   tsx scripts/serve_web.ts [dir] [port]
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -19,7 +21,33 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** A file whose name carries the hash of its content (Expo's scripts and assets), so it never changes. */
+export const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+export const LONG_LIFE = 'public, max-age=31536000, immutable';
+
+/** The caching of a file of the export, by its path (index.html, the manifest and the service worker: asked for again each time). */
+export function cacheControl(path: string): string {
+  return HASHED_FILE.test(path) ? LONG_LIFE : 'no-cache';
+}
+
+/**
+ * The page's policy as the export wrote it into index.html (scripts/web_app.ts), sent as a header
+ * too, with what only a header can say: no other site may frame the app.
+ */
+export function pagePolicy(html: string): string | undefined {
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  return policy ? `${policy}; frame-ancestors 'none'` : undefined;
+}
+
+/** The app's service worker, at the export's root (a worker's scope is its folder and below). */
+export const SERVICE_WORKER = 'sw.js';
+
+/** The service worker's own policy: it fetches the export's files and nothing else. */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; script-src 'self'";
 
 export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
   const root = resolve(dir);
@@ -40,7 +68,10 @@ export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ s
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const size = statSync(file).size;
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': 'no-cache' });
+    const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': cacheControl(file) };
+    const policy = type.startsWith('text/html') ? pagePolicy(readFileSync(file, 'utf8')) : file === join(root, SERVICE_WORKER) ? WORKER_POLICY : undefined;
+    if (policy) headers['Content-Security-Policy'] = policy;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { BehaviorSubject } from 'rxjs';
+import { installDoubles } from '../platform/doubles';
 import { lazyPart, RETRY_MS, usePart, usePartWhen } from './lazy_part';
 import { Text } from '../widgets/text';
 
@@ -44,6 +45,30 @@ describe('parts loaded apart', () => {
     expect(screen.getByText('loading')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(RETRY_MS));
     expect(screen.getByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a download that failed offline is tried again as soon as the connection is back, then nothing is watched', async () => {
+    jest.useFakeTimers();
+    const device = installDoubles();
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('ready');
+    const part = lazyPart<string>(load);
+    const loaded = jest.fn();
+    part.subscribe(loaded);
+    await render(<Shows part={part} />);
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+    // still offline: no new try before its time
+    await act(async () => device.connectivity.report(['none']));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => device.connectivity.report(['wifi']));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(device.connectivity.listenerCount).toBe(0);
+    // the timer of the try it replaced is gone too
+    await act(async () => jest.advanceTimersByTime(RETRY_MS * 2));
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { connectivity } from '../platform/connectivity';
 import { afterPaint } from './after_paint';
 
 /**
@@ -9,15 +10,23 @@ export interface LazyPart<T> {
   load(): Promise<T>;
   /** The part, once loaded. */
   get(): T | undefined;
+  /** Calls `listener` when the part has loaded (for useSyncExternalStore with `get`). */
+  subscribe(listener: () => void): () => void;
 }
 
 export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> {
   let loaded: T | undefined;
   let pending: Promise<T> | undefined;
+  const listeners = new Set<() => void>();
   return {
     load() {
       pending ??= load().then(
-        (part) => (loaded = part),
+        (part) => {
+          loaded = part;
+          listeners.forEach((listener) => listener());
+          listeners.clear();
+          return part;
+        },
         (failure: unknown) => {
           pending = undefined;
           throw failure;
@@ -26,6 +35,11 @@ export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> {
       return pending;
     },
     get: () => loaded,
+    subscribe(listener) {
+      if (loaded !== undefined) return () => undefined;
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   };
 }
 
@@ -34,7 +48,8 @@ export const RETRY_MS = 2000;
 
 /**
  * The part once it has loaded; asks for it at mount and, after a failed download (a browser that
- * went offline), again every RETRY_MS, so the caller shows it as soon as it can be had. With
+ * went offline), again every RETRY_MS and at once when the connection comes back, so the caller
+ * shows it as soon as it can be had. With
  * `whenDrawn`, the first request waits until the screen has been drawn once, so that a part the
  * page can do without for a moment never delays it.
  */
@@ -54,15 +69,30 @@ export function usePart<T>(part: LazyPart<T>, whenDrawn = false): T | undefined 
   return value;
 }
 
-/** Asks for the part, and again every RETRY_MS after a failed download, until it comes or `stop`. */
+/**
+ * Asks for the part, and after a failed download again every RETRY_MS and as soon as the device
+ * reports a connection, until it comes or `stop`. A failure is never left unhandled.
+ */
 function keepAsking<T>(part: LazyPart<T>, loaded: (part: T) => void): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let unwatch: (() => void) | undefined;
   const attempt = () => {
+    timer = undefined;
     part.load().then(
-      (value) => !stopped && loaded(value),
+      (value) => {
+        unwatch?.();
+        if (!stopped) loaded(value);
+      },
       () => {
-        if (!stopped) timer = setTimeout(attempt, RETRY_MS);
+        if (stopped) return;
+        timer = setTimeout(attempt, RETRY_MS);
+        // watched from the first failure on: a start that loads at once listens to nothing
+        unwatch ??= connectivity.get().onChange((kinds) => {
+          if (stopped || timer === undefined || kinds.includes('none')) return;
+          clearTimeout(timer);
+          attempt();
+        });
       },
     );
   };
@@ -70,6 +100,7 @@ function keepAsking<T>(part: LazyPart<T>, loaded: (part: T) => void): () => void
   return () => {
     stopped = true;
     clearTimeout(timer);
+    unwatch?.();
   };
 }
 

@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { dialogs } from '../lib/dialogs';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { dialogs, dialogView } from '../lib/dialogs';
 import { colors, textStyles } from '../lib/theme';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectionKind } from '../platform/types';
@@ -16,16 +16,21 @@ export const OFFLINE_MESSAGE =
  */
 let closeOfflineAlert: (() => void) | null = null;
 
+const TITLE = 'Alerta';
+
+/** The alert's own: also how the early drawing below finds it among the open dialogs. */
+function forgetOfflineAlert(): void {
+  closeOfflineAlert = null;
+}
+
 function offline(): void {
   if (closeOfflineAlert) return;
   closeOfflineAlert = dialogs.show({
-    title: 'Alerta',
+    title: TITLE,
     tone: 'error',
     largeTitle: true,
     content: OFFLINE_ALERT,
-    onDismiss: () => {
-      closeOfflineAlert = null;
-    },
+    onDismiss: forgetOfflineAlert,
   });
 }
 
@@ -85,6 +90,34 @@ export function ConnectionCheck({ children }: { children: ReactNode }) {
           </View>
         </View>
       ) : null}
+      <EarlyOfflineAlert />
+    </View>
+  );
+}
+
+const offlineAlertOpen = () => dialogs.snapshot().some((dialog) => dialog.onDismiss === forgetOfflineAlert);
+
+/**
+ * The offline alert until the dialogs' drawing has loaded: that drawing needs the component kit,
+ * which comes after the first page is up, and not at all while the connection is lost (a browser
+ * without the app's files kept). The same alert of the dialog store, drawn plainly over the page;
+ * once the drawing is there it draws it instead.
+ */
+function EarlyOfflineAlert() {
+  const drawn = useSyncExternalStore(dialogView.subscribe, () => dialogView.get() !== undefined, () => false);
+  const open = useSyncExternalStore(dialogs.subscribe, offlineAlertOpen, offlineAlertOpen);
+  if (drawn || !open) return null;
+  const dismiss = () => {
+    closeOfflineAlert?.();
+    forgetOfflineAlert();
+  };
+  return (
+    <View style={styles.backdropHolder}>
+      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Fechar" testID="dialog-backdrop" />
+      <View style={styles.alert} role="dialog" aria-modal aria-label={TITLE} testID="dialog">
+        <Text style={[textStyles.titleLarge, styles.alertTitle]}>{TITLE}</Text>
+        <Text style={[textStyles.bodyMedium, styles.alertContent]}>{OFFLINE_ALERT}</Text>
+      </View>
     </View>
   );
 }
@@ -99,4 +132,10 @@ const styles = StyleSheet.create({
   },
   box: { backgroundColor: colors.white, borderRadius: 10, padding: 30 },
   message: { ...textStyles.titleLarge, color: colors.deepOrange, textAlign: 'center' },
+  // as the component kit's dialog draws it: its backdrop, margins and spacing
+  backdropHolder: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  alert: { marginHorizontal: 26, backgroundColor: colors.white, borderRadius: 4 },
+  alertTitle: { color: colors.red, marginTop: 24, marginBottom: 18, marginHorizontal: 24 },
+  alertContent: { paddingHorizontal: 24, paddingBottom: 24 },
 });

@@ -1,0 +1,116 @@
+/// <reference types="node" />
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { before, describe, it } from 'node:test';
+import { PNG } from 'pngjs';
+import { contentSecurityPolicy, finishWebExport, MANIFEST, precachedUrls, REGISTRATION } from './web_app';
+
+const SERVICE = 'https://servicos.orvane.org.br/';
+
+/** A small export as Expo writes it: its page, hashed scripts and assets, a source map, its metadata. */
+const EXPORT: Record<string, string> = {
+  'index.html':
+    '<!doctype html>\n<html lang="pt-BR">\n  <head>\n    <meta charset="utf-8" />\n    <title>Orvane - VEMO</title>\n    <style id="expo-reset">#root { flex: 1 }</style>\n  </head>\n  <body>\n    <div id="root"></div>\n  <script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script>\n</body>\n</html>\n',
+  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'first page',
+  '_expo/static/js/web/signed_in_screens-fedcba9876543210fedcba9876543210.js': 'later part',
+  '_expo/static/js/web/__shared-afcc4b13d299616d-205a18a8e4cd64e972cd0228ab1ca751.js': 'shared',
+  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map': '{}',
+  'assets/node_modules/icons/Icons.6e435534bd35da5fef04168860a9b8fa.ttf': 'font',
+  'assets/assets/images/logo.5a0f56b231fefe9971f96c314a4254b1.png': 'image',
+  'favicon.ico': 'icon',
+  'metadata.json': '{}',
+};
+
+function policyDirectives(policy: string): Record<string, string> {
+  return Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.slice(part.indexOf(' ') + 1)]));
+}
+
+describe('the web export made an installable app', () => {
+  let dir: string;
+  let precached: string[];
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'web-app-'));
+    for (const [path, text] of Object.entries(EXPORT)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    ({ precached } = await finishWebExport(dir, SERVICE));
+    // made again, as a deployment script run twice would: nothing is added twice
+    ({ precached } = await finishWebExport(dir, SERVICE));
+  });
+
+  it('writes the manifest from the app config, with icons of the sizes it names', () => {
+    const manifest = JSON.parse(readFileSync(join(dir, MANIFEST), 'utf8'));
+    const expected: [string, unknown][] = [
+      ['name', 'VEMO'],
+      ['short_name', 'VEMO'],
+      ['lang', 'pt-BR'],
+      ['start_url', '/'],
+      ['display', 'standalone'],
+      ['orientation', 'portrait'],
+      ['theme_color', '#1C3D77'],
+      ['background_color', '#1C3D77'],
+    ];
+    for (const [field, value] of expected) assert.equal(manifest[field], value, field);
+    assert.deepEqual(manifest.icons.map((icon: { sizes: string }) => icon.sizes), ['192x192', '512x512']);
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const png = PNG.sync.read(readFileSync(join(dir, icon.src)));
+      assert.equal(`${png.width}x${png.height}`, icon.sizes, icon.src);
+      // the drawing survives the scaling: the centre pixel is opaque, not a blank square
+      assert.equal(png.data[((png.height >> 1) * png.width + (png.width >> 1)) * 4 + 3], 255, icon.src);
+    }
+  });
+
+  it('precaches every script, font, image and the page, and nothing else', () => {
+    const expected = [
+      ...Object.keys(EXPORT).filter((path) => !path.endsWith('.map') && path !== 'metadata.json'),
+      MANIFEST,
+      REGISTRATION,
+      'icons/icon-192.png',
+      'icons/icon-512.png',
+    ];
+    assert.deepEqual([...precached].sort(), expected.sort());
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    assert.deepEqual(precachedUrls(worker).sort(), expected.sort());
+    assert.ok(!worker.includes('servicos.orvane.org.br'), 'the worker names no address of the service');
+    assert.ok(precached.every((url) => !/^[a-z]+:/.test(url)), 'only addresses of the export itself');
+  });
+
+  it("writes the page's policy first in its head, links the manifest and registers the worker after the app's scripts", () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const count = (text: string) => html.split(text).length - 1;
+    assert.equal(count('http-equiv="Content-Security-Policy"'), 1);
+    assert.equal(count(`<link rel="manifest" href="/${MANIFEST}" />`), 1);
+    assert.equal(count(`<script src="/${REGISTRATION}" defer></script>`), 1);
+    assert.ok(html.indexOf('Content-Security-Policy') < html.indexOf('<style'), 'the policy comes before anything it governs');
+    assert.ok(html.indexOf(REGISTRATION) > html.indexOf('index-0123456789abcdef'), 'the registration runs after the app');
+    assert.ok(html.includes(`content="${contentSecurityPolicy(SERVICE)}"`));
+  });
+
+  it('builds the policy from the service origin it is given', () => {
+    const cases: [string, string][] = [
+      ['https://servicos.orvane.org.br/', 'https://servicos.orvane.org.br'],
+      ['http://127.0.0.1:4100/', 'http://127.0.0.1:4100'],
+      ['https://api.orvane.org.br:8443/base/', 'https://api.orvane.org.br:8443'],
+    ];
+    for (const [origin, service] of cases) {
+      const directives = policyDirectives(contentSecurityPolicy(origin));
+      assert.deepEqual(directives, {
+        'default-src': "'none'",
+        'script-src': "'self'",
+        'style-src': "'self' 'unsafe-inline'",
+        'font-src': "'self'",
+        'img-src': `'self' ${service} data:`,
+        'connect-src': `'self' ${service}`,
+        'frame-src': service,
+        'manifest-src': "'self'",
+        'worker-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'self'",
+        'form-action': "'none'",
+      }, origin);
+    }
+  });
+});

@@ -1,0 +1,212 @@
+/**
+ * Makes a web export an installable app that starts offline, run after `expo export --platform
+ * web`: the manifest and its icons, the Content-Security-Policy, the service worker's registration
+ * and the service worker itself (Workbox), which precaches the export's own files and nothing of
+ * the council's service.
+ *   tsx scripts/web_app.ts [dir]     (dir: the export, `dist` by default; the service origin is
+ *                                     EXPO_PUBLIC_SERVICE_ORIGIN, read as the export read it)
+ */
+import { load as loadEnv } from '@expo/env';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
+import { generateSW } from 'workbox-build';
+import config from '../app.config';
+import { HASHED_FILE, SERVICE_WORKER } from './serve_web';
+
+const ROOT = resolve(__dirname, '..');
+
+export const REGISTRATION = 'register_sw.js';
+export const MANIFEST = 'manifest.webmanifest';
+const ICON_SIZES = [192, 512] as const;
+const iconPath = (size: number) => `icons/icon-${size}.png`;
+
+/** How long after the page has loaded the worker is registered: past the parts the page loads a second after start. */
+export const REGISTER_AFTER_MS = 5000;
+
+/** The policy of the app's page: its own files, and the council's service for requests, frames and images. */
+export function contentSecurityPolicy(serviceOrigin: string): string {
+  const service = new URL(serviceOrigin).origin;
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    // react-native-web and the font loader write their styles into <style> elements of the page
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    // the placeholders of photos and documents are data: images
+    `img-src 'self' ${service} data:`,
+    // the page's own origin for the connectivity probe (HEAD /), which the worker never answers
+    `connect-src 'self' ${service}`,
+    // the message pages are the service's, shown in a frame
+    `frame-src ${service}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export interface WebManifest {
+  name: string;
+  short_name: string;
+  lang: string;
+  start_url: string;
+  scope: string;
+  display: string;
+  orientation: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose: string }[];
+}
+
+/** The manifest, from the `web` section of the app config. */
+export function webManifest(web: NonNullable<typeof config.web>): WebManifest {
+  const need = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined) throw new Error(`app.config.ts: web.${name} is missing`);
+    return value;
+  };
+  const shortName = need(web.shortName, 'shortName');
+  return {
+    // installed, the app goes by the name its members know it by; the window title keeps web.name
+    name: shortName,
+    short_name: shortName,
+    lang: need(web.lang, 'lang'),
+    start_url: need(web.startUrl, 'startUrl'),
+    scope: '/',
+    display: need(web.display, 'display'),
+    orientation: need(web.orientation, 'orientation'),
+    theme_color: need(web.themeColor, 'themeColor'),
+    background_color: need(web.backgroundColor, 'backgroundColor'),
+    icons: ICON_SIZES.map((size) => ({ src: `/${iconPath(size)}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+/** The registration, a file of its own (the policy allows no inline script). */
+export const REGISTRATION_SCRIPT = `// Registers the app's service worker once the page is up, so that its downloads never share the
+// start of the first visit. A new deployment is installed in the background and takes over at once.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', function () {
+    setTimeout(function () {
+      navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function () {});
+    }, ${REGISTER_AFTER_MS});
+  });
+}
+`;
+
+const HEAD_START = '<!-- web app: -->';
+const HEAD_END = '<!-- :web app -->';
+
+/** index.html with the policy first in its head, the manifest linked and the registration after the app's scripts. */
+export function withWebApp(html: string, policy: string, themeColor: string): string {
+  const clean = html
+    .replace(new RegExp(`${HEAD_START}[\\s\\S]*?${HEAD_END}`, 'g'), '')
+    .replace(/<script src="\/register_sw\.js" defer><\/script>/g, '');
+  const head = [
+    HEAD_START,
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    `<link rel="manifest" href="/${MANIFEST}" />`,
+    `<link rel="apple-touch-icon" href="/${iconPath(192)}" />`,
+    clean.includes('name="theme-color"') ? '' : `<meta name="theme-color" content="${themeColor}" />`,
+    HEAD_END,
+  ].join('');
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  if (!charset.test(clean) || !clean.includes('</body>')) throw new Error('index.html: no <meta charset="utf-8"> or no </body>');
+  return clean
+    .replace(charset, (tag) => `${tag}${head}`)
+    .replace('</body>', `<script src="/${REGISTRATION}" defer></script></body>`);
+}
+
+/** The app icon scaled down to `size` (each target pixel the mean of the source pixels under it, by their alpha). */
+export function scaledIcon(source: PNG, size: number): PNG {
+  const out = new PNG({ width: size, height: size });
+  const sx = source.width / size;
+  const sy = source.height / size;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let r = 0, g = 0, b = 0, a = 0, n = 0;
+      for (let v = Math.floor(y * sy); v < Math.ceil((y + 1) * sy); v++) {
+        for (let u = Math.floor(x * sx); u < Math.ceil((x + 1) * sx); u++) {
+          const i = (v * source.width + u) * 4;
+          const alpha = source.data[i + 3];
+          r += source.data[i] * alpha;
+          g += source.data[i + 1] * alpha;
+          b += source.data[i + 2] * alpha;
+          a += alpha;
+          n++;
+        }
+      }
+      const o = (y * size + x) * 4;
+      out.data[o] = a ? Math.round(r / a) : 0;
+      out.data[o + 1] = a ? Math.round(g / a) : 0;
+      out.data[o + 2] = a ? Math.round(b / a) : 0;
+      out.data[o + 3] = Math.round(a / n);
+    }
+  }
+  return out;
+}
+
+/** The service's origin as the export was built for it (the environment and the project's .env files, as Expo CLI reads them). */
+export function buildServiceOrigin(): string {
+  loadEnv(ROOT, { silent: true });
+  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  if (!origin) throw new Error('EXPO_PUBLIC_SERVICE_ORIGIN is not set: the policy names the council\'s service.');
+  return origin;
+}
+
+/** Makes the export in `dir` an installable, offline-starting web app for the service at `serviceOrigin`. */
+export async function finishWebExport(dir: string, serviceOrigin: string): Promise<{ precached: string[] }> {
+  const web = config.web;
+  if (!web) throw new Error('app.config.ts has no web section');
+  const manifest = webManifest(web);
+  writeFileSync(join(dir, MANIFEST), JSON.stringify(manifest, null, 2));
+  const icon = PNG.sync.read(readFileSync(join(ROOT, config.icon ?? 'assets/icon.png')));
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) writeFileSync(join(dir, iconPath(size)), PNG.sync.write(scaledIcon(icon, size)));
+  writeFileSync(join(dir, REGISTRATION), REGISTRATION_SCRIPT);
+  const index = join(dir, 'index.html');
+  writeFileSync(index, withWebApp(readFileSync(index, 'utf8'), contentSecurityPolicy(serviceOrigin), manifest.theme_color));
+
+  const servicePath = new URL('vemoService/', serviceOrigin).pathname;
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
+    globIgnores: [SERVICE_WORKER, '**/*.map', 'metadata.json'],
+    swDest: join(dir, SERVICE_WORKER),
+    // the icon font is about 1.3 MB
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // content-hashed names change with their content: fetched as they are, the HTTP cache may answer
+    dontCacheBustURLsMatching: HASHED_FILE,
+    // every address of the app is its page; a service on the same origin keeps its own pages
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [new RegExp(`^${servicePath}`)],
+    // only the precache: no runtime caching, so nothing of the service (or any other origin) is
+    // ever kept, and requests the precache does not hold (the service's, HEAD /) go to the network
+    runtimeCaching: [],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    cacheId: 'vemo',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { precached: precachedUrls(readFileSync(join(dir, SERVICE_WORKER), 'utf8')) };
+}
+
+/** The addresses a generated service worker precaches, as it lists them. */
+export function precachedUrls(worker: string): string[] {
+  return [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
+}
+
+if (require.main === module) {
+  const dir = resolve(process.argv[2] ?? 'dist');
+  finishWebExport(dir, buildServiceOrigin()).then(
+    ({ precached }) => console.log(`web app: manifest, policy and service worker written to ${dir} (${precached.length} files precached)`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
