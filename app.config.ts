@@ -76,7 +76,6 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     name: 'Orvane - VEMO',
     shortName: 'VEMO',
-    lang: 'pt-BR',
     themeColor: '#1C3D77',
     backgroundColor: '#1C3D77',
     display: 'standalone',
