@@ -250,7 +250,7 @@ function printSettled(a: Required<Settled>, b: Required<Settled>): void {
   console.log(
     `  longest task (count)   ${`${ms(b.longestTaskMs)} (${b.longTasks})`.padEnd(15)} ${`${ms(a.longestTaskMs)} (${a.longTasks})`.padEnd(10)}         <= ${TARGETS.longestTaskMs} ms`,
   );
-  console.log(`JS heap ${SETTLE_MS / 1000} s after ready   ${mb(b.heap).padEnd(15)} ${mb(a.heap).padEnd(10)} ${ratio.toFixed(2)}x   <= ${TARGETS.heap}x${ratio > TARGETS.heap ? '  MISSED' : ''}`);
+  console.log(`JS heap ${SETTLE_MS / 1000} s after ready  ${mb(b.heap).padEnd(15)} ${mb(a.heap).padEnd(10)} ${ratio.toFixed(2)}x   <= ${TARGETS.heap}x${ratio > TARGETS.heap ? '  MISSED' : ''}`);
 }
 
 async function main(): Promise<void> {
@@ -337,7 +337,7 @@ async function main(): Promise<void> {
     printSettled(a, b);
     console.log(`"Entrar" to home drawn   ${''.padEnd(15)} ${`${median(totals).toFixed(0)} ms`.padEnd(10)} ${beyondVerdict(median(beyond))}`);
     console.log(
-      `  pressed at once         ${''.padEnd(15)} ${`${early.medianMs.toFixed(0)} ms`.padEnd(10)} ${beyondVerdict(early.medianBeyondServerMs)}, pressed ${early.pressedAfterReadyMs.map((ms) => ms.toFixed(0)).join('/')} ms after ready`,
+      `  pressed at once        ${''.padEnd(15)} ${`${early.medianMs.toFixed(0)} ms`.padEnd(10)} ${beyondVerdict(early.medianBeyondServerMs)}, pressed ${early.pressedAfterReadyMs.map((ms) => ms.toFixed(0)).join('/')} ms after ready`,
     );
     console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads and the ${SETTLE_MS / 1000} s after them, not for "Entrar")`);
     if (report.lists) printLists(report.lists, THROTTLE);
