@@ -6,6 +6,7 @@
  * search; and whether reading a message and coming back asks for the inbox again.
  */
 import type { Browser, Page } from '@playwright/test';
+import { isFilled } from './bench_measures';
 
 /** The sandbox accounts: one with long lists, one with a few rows in each. */
 export const LONG_ACCOUNT = '063390';
@@ -22,6 +23,8 @@ const LONG_LENGTHS: Record<ListName, number> = {
   signed: 200,
 };
 export const OPEN_RATIO_TARGET = 1.5;
+/** A list not filled this long after the tap is reported as never filled. */
+const FILL_GIVE_UP_MS = 15_000;
 const LONG_FRAME_MS = 50;
 /** Pixels scrolled per frame: a quick fling, which keeps the list drawing new rows all along. */
 const SCROLL_STEP = 150;
@@ -76,8 +79,14 @@ export interface ScrollFrames extends Frames {
   reachedEnd: boolean;
 }
 
+/** From the tap: the first rows drawn, and the list's screen filled (Infinity: not in 15 s). */
+interface Opening {
+  firstRowsMs: number;
+  filledMs: number;
+}
+
 interface Session {
-  open: Partial<Record<ListName, number>>;
+  open: Partial<Record<ListName, Opening>>;
   scroll: Partial<Record<ListName, ScrollFrames>>;
   typing: { artActive?: Frames; artClosed?: Frames; narrowed?: { active: [string, string]; closed: [string, string] } };
   inboxRequests?: { afterOpen: number; afterReadAndBack: number };
@@ -103,11 +112,42 @@ const PAGE_HELPERS = `(() => {
     channel.port1.onmessage = fn;
     channel.port2.postMessage(0);
   });
+  const isFilled = ${String(isFilled)};
+  // The list's area: its scrolling box, within the window; and where its rows' block ends (the
+  // content's bottom, without its padding).
+  const listBox = (el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const overflow = getComputedStyle(p).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return p;
+    }
+    return document.scrollingElement;
+  };
+  const filledNow = (box, sel) => {
+    const r = box.getBoundingClientRect();
+    const area = { top: Math.max(r.top, 0), bottom: Math.min(r.bottom, window.innerHeight) };
+    const rows = [...box.querySelectorAll(sel)].map((el) => el.getBoundingClientRect());
+    const content = box.firstElementChild || box;
+    const rowsEnd = content.getBoundingClientRect().bottom - parseFloat(getComputedStyle(content).paddingBottom || '0');
+    return isFilled(area, rows, rowsEnd);
+  };
+  // From the first rows on, a check each frame (before it is drawn) whether the list fills its
+  // screen; the time is taken once that frame has been drawn.
+  const watchFill = (mark, sel) => {
+    const box = listBox(mark.row);
+    const poll = () => {
+      if (performance.now() - mark.start > ${FILL_GIVE_UP_MS}) return (mark.filled = Infinity);
+      if (!filledNow(box, sel)) return requestAnimationFrame(poll);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (mark.filled = performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(poll);
+  };
   // The next tap starts the clock; the first row matching sel that was not in the page before it
-  // stops it once drawn.
+  // stops it once drawn, and the list's screen filled stops the second one.
   b.arm = (sel) => {
     const before = new Set(document.querySelectorAll(sel));
-    const mark = (b.open = { start: undefined, end: undefined, row: undefined });
+    const mark = (b.open = { start: undefined, end: undefined, row: undefined, filled: undefined });
     const onDown = () => { if (mark.start === undefined) mark.start = performance.now(); };
     window.addEventListener('pointerdown', onDown, true);
     const observer = new MutationObserver(() => {
@@ -117,6 +157,7 @@ const PAGE_HELPERS = `(() => {
       observer.disconnect();
       window.removeEventListener('pointerdown', onDown, true);
       afterPaint(() => (mark.end = performance.now()));
+      watchFill(mark, sel);
     });
     observer.observe(document.body, { subtree: true, childList: true });
   };
@@ -185,16 +226,23 @@ const PAGE_HELPERS = `(() => {
   });
 })();`;
 
-async function opened(page: Page): Promise<number> {
+async function opened(page: Page): Promise<Opening> {
   // a function, not a text: the page's policy refuses the evaluation of a text
-  await page.waitForFunction(() => (window as unknown as { __bench: { open: { end?: number } } }).__bench.open.end !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  return (await page.evaluate('window.__bench.open.end - window.__bench.open.start')) as number;
+  await page.waitForFunction(
+    () => {
+      const open = (window as unknown as { __bench: { open: { end?: number; filled?: number } } }).__bench.open;
+      return open.end !== undefined && open.filled !== undefined;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await page.evaluate(
+    '({ firstRowsMs: window.__bench.open.end - window.__bench.open.start, filledMs: window.__bench.open.filled - window.__bench.open.start })',
+  )) as Opening;
 }
 
-/** Taps `tap` and takes the time until the first row of `list` is drawn. */
-async function openList(page: Page, list: ListName, tap: () => Promise<void>): Promise<number> {
+/** Taps `tap` and takes the time until the first rows of `list` are drawn, and until its screen is filled. */
+async function openList(page: Page, list: ListName, tap: () => Promise<void>): Promise<Opening> {
   await page.evaluate(`window.__bench.arm(${JSON.stringify(ROWS[list])})`);
   await tap();
   return opened(page);
@@ -299,7 +347,9 @@ export interface ListReport {
   runs: number;
   accounts: { long: string; short: string };
   /** Median time from the tap to the first rows drawn, per list, and the long/short ratio. */
-  open: Record<ListName, { longMs: number; shortMs: number; ratio: number; target: number; met: boolean }>;
+  open: Record<ListName, OpenTimes>;
+  /** The same to the list's screen filled. */
+  filled: Record<ListName, OpenTimes>;
   /** Scrolling each long list to its end: the medians over the runs. */
   scroll: Record<ListName, ScrollFrames>;
   /** Typing the ART search in each tab (long account), medians. */
@@ -307,6 +357,14 @@ export interface ListReport {
   /** Inbox requests seen after opening the messages, and after reading one and coming back. */
   inbox: { afterOpen: number[]; afterReadAndBack: number[]; refetched: boolean };
   frameSource: string;
+}
+
+interface OpenTimes {
+  longMs: number;
+  shortMs: number;
+  ratio: number;
+  target: number;
+  met: boolean;
 }
 
 function medianFrames<T extends Frames>(xs: T[]): T {
@@ -339,14 +397,15 @@ export async function measureLists(
       }
     }
   }
-  const open = Object.fromEntries(
-    LISTS.map((list) => {
-      const longMs = median(sessions.long.map((s) => s.open[list]!));
-      const shortMs = median(sessions.short.map((s) => s.open[list]!));
-      const ratio = longMs / shortMs;
-      return [list, { longMs, shortMs, ratio, target: OPEN_RATIO_TARGET, met: ratio <= OPEN_RATIO_TARGET }];
-    }),
-  ) as ListReport['open'];
+  const openTimes = (key: keyof Opening) =>
+    Object.fromEntries(
+      LISTS.map((list) => {
+        const longMs = median(sessions.long.map((s) => s.open[list]![key]));
+        const shortMs = median(sessions.short.map((s) => s.open[list]![key]));
+        const ratio = longMs / shortMs;
+        return [list, { longMs, shortMs, ratio, target: OPEN_RATIO_TARGET, met: ratio <= OPEN_RATIO_TARGET }];
+      }),
+    ) as Record<ListName, OpenTimes>;
   const scroll = Object.fromEntries(
     LISTS.map((list) => {
       const xs = sessions.long.map((s) => s.scroll[list]!);
@@ -367,7 +426,8 @@ export async function measureLists(
   return {
     runs,
     accounts: { long: LONG_ACCOUNT, short: SHORT_ACCOUNT },
-    open,
+    open: openTimes('firstRowsMs'),
+    filled: openTimes('filledMs'),
     scroll,
     artSearch: {
       text: ART_SEARCH,
@@ -383,11 +443,13 @@ export async function measureLists(
 export function printLists(r: ListReport, throttle: number): void {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(`\nLists (${r.runs} runs each, medians; CPU throttled ${throttle}x; long ${r.accounts.long}, short ${r.accounts.short}; frames from ${r.frameSource})`);
-  console.log('open: tap to first rows drawn   long        short       ratio   target');
+  const filledMs = (n: number) => (Number.isFinite(n) ? ms(n) : 'not filled');
+  console.log('open: tap to first rows drawn   long        short       ratio   target          | to the screen filled: long        short       ratio   target');
   for (const list of LISTS) {
     const o = r.open[list];
+    const f = r.filled[list];
     console.log(
-      `  ${LIST_TITLES[list].padEnd(30)} ${ms(o.longMs).padEnd(11)} ${ms(o.shortMs).padEnd(11)} ${`${o.ratio.toFixed(2)}x`.padEnd(7)} <= ${o.target}x${o.met ? '' : '   MISSED'}`,
+      `  ${LIST_TITLES[list].padEnd(30)} ${ms(o.longMs).padEnd(11)} ${ms(o.shortMs).padEnd(11)} ${`${o.ratio.toFixed(2)}x`.padEnd(7)} ${`<= ${o.target}x${o.met ? '' : ' MISSED'}`.padEnd(15)} | ${''.padEnd(22)}${filledMs(f.longMs).padEnd(11)} ${filledMs(f.shortMs).padEnd(11)} ${`${f.ratio.toFixed(2)}x`.padEnd(7)} <= ${f.target}x${f.met ? '' : '   MISSED'}`,
     );
   }
   console.log(

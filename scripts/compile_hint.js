@@ -72,20 +72,30 @@ function withCompileHintSerializer(serialize) {
 }
 
 /**
- * The scripts an exported page loads at start (the `<script src>` of its index.html) that do not
- * begin with the hint: for checking that two exports compared with each other were made alike.
+ * The scripts an exported page loads at start: the `<script src>` of its index.html.
+ * @param {string} exportDir
+ * @returns {string[]}
+ */
+function startScripts(exportDir) {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/**
+ * The scripts an exported page loads at start that do not begin with the hint: for checking that
+ * two exports compared with each other were made alike.
  * @param {string} exportDir
  * @returns {string[]}
  */
 function scriptsWithoutHint(exportDir) {
   const fs = require('node:fs');
   const path = require('node:path');
-  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  return sources.filter((src) => {
+  return startScripts(exportDir).filter((src) => {
     const file = path.join(exportDir, decodeURIComponent(src.replace(/^\//, '').split('?')[0]));
     return !fs.existsSync(file) || !fs.readFileSync(file, 'utf8').startsWith(COMPILE_HINT);
   });
 }
 
-module.exports = { COMPILE_HINT, oneLineDown, scriptsWithoutHint, withCompileHint, withCompileHintSerializer };
+module.exports = { COMPILE_HINT, oneLineDown, scriptsWithoutHint, startScripts, withCompileHint, withCompileHintSerializer };

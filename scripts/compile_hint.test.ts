@@ -2,10 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SourceMapConsumer } from 'source-map-js';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { COMPILE_HINT, scriptsWithoutHint, withCompileHint, withCompileHintSerializer } from './compile_hint';
+import { exportWith } from './export_fixture';
 
 type Asset = Parameters<typeof withCompileHint>[0][number];
 
@@ -95,15 +93,6 @@ describe('the serializer wrapper', () => {
 });
 
 describe('an export made alike', () => {
-  const exportWith = (scripts: Record<string, string>) => {
-    const dir = mkdtempSync(join(tmpdir(), 'vemo-hint-'));
-    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-    const tags = Object.keys(scripts).map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`).join('');
-    writeFileSync(join(dir, 'index.html'), `<!DOCTYPE html><html><head>${tags}</head><body></body></html>`);
-    for (const [name, source] of Object.entries(scripts)) writeFileSync(join(dir, '_expo/static/js/web', name), source);
-    return dir;
-  };
-
   it('has the hint at the top of every script its page loads at start', () => {
     const dir = exportWith({ 'entry-1.js': `${COMPILE_HINT}__r(1);`, 'common-2.js': `${COMPILE_HINT}__d();` });
     assert.deepEqual(scriptsWithoutHint(dir), []);

@@ -32,3 +32,19 @@ export function signedInModules(paths: readonly string[]): { path: string; rule:
   }
   return found;
 }
+
+/**
+ * A page script, installed before the page's own: it takes the moment an element matching
+ * `selector` first shows (`window.__ready`), in the page itself so that polling adds nothing.
+ * (A script text: functions handed over from a TypeScript runner would carry its helpers.)
+ */
+export function readyMark(selector: string): string {
+  return `new MutationObserver(() => {
+    if (window.__ready === undefined && document.querySelector(${JSON.stringify(selector)})) window.__ready = performance.now();
+  }).observe(document, { subtree: true, childList: true });`;
+}
+
+/** Evaluated in the page once ready: the addresses of the scripts it asked for before that. */
+export const SCRIPTS_BEFORE_READY = `performance.getEntriesByType('resource')
+  .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__ready)
+  .map((e) => e.name)`;
