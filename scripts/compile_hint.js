@@ -72,7 +72,8 @@ function withCompileHintSerializer(serialize) {
 }
 
 /**
- * The scripts an exported page loads at start: the `<script src>` of its index.html.
+ * The bundled scripts an exported page loads at start: the `<script src>` of its index.html that
+ * the bundler wrote.
  * @param {string} exportDir
  * @returns {string[]}
  */
@@ -80,7 +81,8 @@ function startScripts(exportDir) {
   const fs = require('node:fs');
   const path = require('node:path');
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  // the bundler's scripts: the small service-worker registration written after the export is none
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]).filter((src) => src.includes('/_expo/static/js/'));
 }
 
 /**
