@@ -11,8 +11,11 @@ test('the scripts fetched before the login form is ready hold no module that onl
   await page.addInitScript({ content: readyMark('[data-testid=submit]') });
   await page.goto('/');
   await expect(page.getByTestId('submit')).toBeVisible();
-  const fetched = (await page.evaluate(SCRIPTS_BEFORE_READY)) as string[];
-  const files = fetched.map((url) => join(EXPORT, decodeURIComponent(new URL(url).pathname)));
+  const fetched = ((await page.evaluate(SCRIPTS_BEFORE_READY)) as string[]).map((url) => decodeURIComponent(new URL(url).pathname));
+  // the bundler's scripts; besides them only the service worker's registration, written after the export
+  const bundled = fetched.filter((path) => path.startsWith('/_expo/static/js/'));
+  expect(fetched.filter((path) => !bundled.includes(path) && path !== '/register_sw.js')).toEqual([]);
+  const files = bundled.map((path) => join(EXPORT, path));
   expect(files.length).toBeGreaterThan(0);
   // without its map a script's modules cannot be named, and the check would pass on nothing
   expect(files.filter((file) => !existsSync(`${file}.map`))).toEqual([]);
