@@ -75,7 +75,7 @@ describe('a page that fails to draw', () => {
     await renderWithHost(<TestStack routes={[{ name: '/' }, { name: '/art' }]} />);
     expect(screen.getByRole('alert')).toHaveTextContent(DRAW_FAILED);
     expect(back()).toBeTruthy();
-    expect(logged).toEqual(['Erro ao desenhar a tela: Error: a record the page cannot show']);
+    expect(logged).toEqual(['Erro ao desenhar a tela: Error']);
 
     await fireEvent.press(back());
     expect(stackNames()).toEqual(['/']);
@@ -110,7 +110,7 @@ describe('a home page that fails to draw', () => {
     await renderWithHost(<HomeScreen />);
     await fireEvent.press(screen.getByTestId('tab-Certidões'));
     expect(screen.getByRole('alert')).toHaveTextContent(DRAW_FAILED);
-    expect(logged).toContain("Erro ao desenhar a tela: TypeError: Cannot read properties of undefined (reading 'tipoCertidao')");
+    expect(logged).toContain('Erro ao desenhar a tela: TypeError');
 
     // the bar still switches pages, and the failed one stays failed
     await fireEvent.press(screen.getByTestId('tab-Mais'));

@@ -28,10 +28,12 @@ export function leaveFailedPage(): void {
   Navigation.leaveFailedPage(AuthService.instance.isLoggedIn());
 }
 
-/** What the log keeps of a fault: its name and the start of its message, never props or data. */
+/**
+ * What the log keeps of a fault: its kind only. A message may quote what the page was drawing
+ * (a member's data, a session value), so none of it is written.
+ */
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return 'erro desconhecido';
-  return `${error.name}: ${error.message.slice(0, 200)}`;
+  return error instanceof Error ? error.name : 'erro desconhecido';
 }
 
 /**
