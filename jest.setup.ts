@@ -7,6 +7,8 @@ if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () 
 // tests that talk to a real local server need a real fetch.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici') as typeof import('undici');
+// the bundler's download of a split part: one bundle here, nothing to fetch
+Object.assign(globalThis, { __prefetchImport: () => undefined });
 Object.assign(globalThis, { fetch: undici.fetch, Headers: undici.Headers, Request: undici.Request, Response: undici.Response });
 
 // The app's services talk to the servers tests start on this worker's port.

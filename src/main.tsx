@@ -11,6 +11,7 @@ import { orientation } from './platform/orientation';
 import { startBrowserHistory } from './route/browser_history';
 import { Navigation } from './route/navigation';
 import { pages, type StackRoute } from './route/pages';
+import { neededAfterSignIn } from './route/signed_in';
 import { LoginScreen } from './screens/login_screen';
 import { AuthService } from './services/auth_service';
 import { AppColumn } from './widgets/app_column';
@@ -18,14 +19,15 @@ import { ErrorBoundary } from './widgets/error_boundary';
 
 type RouteStack = ComponentType<{ routes: readonly StackRoute[] }>;
 
-/** The route stack, loaded apart from the first page. */
-export const routeStack = lazyPart<RouteStack>(() => import('./route/route_stack').then((module) => module.RouteStack));
+/** The route stack, loaded apart from the first page: every page but the first. */
+export const routeStack = lazyPart<RouteStack>(
+  () => import('./route/route_stack').then((module) => module.RouteStack),
+  () => __prefetchImport('./route/route_stack'),
+);
+neededAfterSignIn(routeStack);
 
 /** The status bar's content colour; the browser's variant draws nothing and takes no props. */
 const AppStatusBar: ComponentType<{ style: 'light' | 'dark' }> = StatusBar;
-
-/** How long after start the stack loads when no page has asked for it yet. */
-const PRELOAD_AFTER_MS = 1000;
 
 /** After a fault that even the pages' own boundaries did not hold, the app starts again. */
 function restartApp(): void {
@@ -73,11 +75,6 @@ function AppPages() {
   }, []);
 
   useEffect(() => startBrowserHistory(() => AuthService.instance.isLoggedIn()), []);
-
-  useEffect(() => {
-    const timer = setTimeout(() => void routeStack.load().catch(() => undefined), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   return (
     <View style={styles.app}>

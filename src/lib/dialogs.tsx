@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 import type { Message } from '../models/message';
 import { Text } from '../widgets/text';
 import { followFocus } from './focus_origin';
-import { lazyPart, usePartWhen } from './lazy_part';
+import { lazyPart, usePartWhenWanted } from './lazy_part';
 import { isValue, type Event } from './stream';
 import { useStream } from './use_stream';
 import { textStyles } from './theme';
@@ -36,21 +36,24 @@ export function MessageLines(props: { stream: Observable<Event<Message | null>>;
 type DialogView = (typeof import('./dialog_view'))['DialogView'];
 
 /** The drawing of the dialogs, loaded apart: it needs the component kit, which the first page does not. */
-export const dialogView = lazyPart<DialogView>(() => import('./dialog_view').then((module) => module.DialogView));
+export const dialogView = lazyPart<DialogView>(
+  () => import('./dialog_view').then((module) => module.DialogView),
+  () => __prefetchImport('./dialog_view'),
+);
 
-/** How long after the first page is up the drawing loads when no dialog has asked for it yet. */
-const DIALOG_PRELOAD_MS = 1000;
+/** How long after the first page is up the drawing's files are fetched, ahead of a first dialog. */
+const DIALOG_FETCH_MS = 1000;
 
 const anythingOpen = () => dialogs.snapshot().length > 0 || dialogs.snackSnapshot() !== undefined;
 
 /**
  * Draws the open dialogs and the snack message above everything. Its drawing shares the component
- * kit with the signed-in screens, so it is not fetched with the first page: it loads once the page
- * is up, or at once when a dialog opens before that (and the dialog shows as soon as it is there).
+ * kit with the signed-in screens, so it is not fetched with the first page: its files are fetched
+ * once the page is up, and it runs when the first dialog opens (which shows as soon as it is there).
  */
 export function DialogHost() {
   const wanted = useSyncExternalStore(dialogs.subscribe, anythingOpen, anythingOpen);
-  const Drawing = usePartWhen(dialogView, wanted, DIALOG_PRELOAD_MS);
+  const Drawing = usePartWhenWanted(dialogView, wanted, DIALOG_FETCH_MS);
   // from the start: the focus a dialog gives back may have moved before its drawing loaded
   useEffect(followFocus, []);
   // eslint-disable-next-line react-hooks/static-components -- made once in its module, only handed over here

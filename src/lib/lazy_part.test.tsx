@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { installDoubles } from '../platform/doubles';
-import { lazyPart, RETRY_MS, usePart, usePartWhen } from './lazy_part';
+import { lazyPart, RETRY_MS, usePart, usePartWhenWanted } from './lazy_part';
 import { Text } from '../widgets/text';
 
 function Shows({ part, afterPaint = false }: { part: ReturnType<typeof lazyPart<string>>; afterPaint?: boolean }) {
@@ -18,7 +18,7 @@ function ShowsWhen({ part, wanted }: { part: ReturnType<typeof lazyPart<string>>
     },
     () => wanted.value,
   );
-  const value = usePartWhen(part, isWanted, 1000);
+  const value = usePartWhenWanted(part, isWanted, 1000);
   return <Text>{value ?? 'loading'}</Text>;
 }
 
@@ -85,30 +85,52 @@ describe('parts loaded apart', () => {
     expect(screen.getByText('ready')).toBeTruthy();
   });
 
-  it('a part the page can start without is asked for once wanted, or once its time has come, and then kept', async () => {
+  it('a part the page can start without has its files fetched after its time, runs only once wanted, and is kept', async () => {
     jest.useFakeTimers();
-    const cases: [string, (want: (wanted: boolean) => void) => void][] = [
-      ['its time', () => jest.advanceTimersByTime(1000)],
-      ['wanted at 100 ms', (want) => {
-        jest.advanceTimersByTime(100);
-        want(true);
-      }],
-    ];
-    for (const [name, ask] of cases) {
-      const load = jest.fn().mockResolvedValue('ready');
-      const part = lazyPart<string>(load);
-      const wanted = new BehaviorSubject(false);
-      const view = await render(<ShowsWhen part={part} wanted={wanted} />);
-      await act(async () => jest.advanceTimersByTime(99));
-      expect([name, load.mock.calls.length]).toEqual([name, 0]);
-      expect(screen.getByText('loading')).toBeTruthy();
-      await act(async () => ask((next) => wanted.next(next)));
-      // asked for by then, not by a later timer
-      expect([name, load.mock.calls.length]).toEqual([name, 1]);
-      expect(screen.getByText('ready')).toBeTruthy();
-      await act(async () => wanted.next(false));
-      expect([name, load.mock.calls.length, screen.queryByText('ready') !== null]).toEqual([name, 1, true]);
-      await view.unmount();
-    }
+    const load = jest.fn().mockResolvedValue('ready');
+    const prefetch = jest.fn();
+    const part = lazyPart<string>(load, prefetch);
+    const wanted = new BehaviorSubject(false);
+    await render(<ShowsWhen part={part} wanted={wanted} />);
+    await act(async () => jest.advanceTimersByTime(999));
+    expect([prefetch.mock.calls.length, load.mock.calls.length]).toEqual([0, 0]);
+    await act(async () => jest.advanceTimersByTime(1));
+    // fetched, not run: nothing of it has started
+    expect([prefetch.mock.calls.length, load.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => wanted.next(true));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ready')).toBeTruthy();
+    await act(async () => wanted.next(false));
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect([prefetch.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('wanted before its time, a part runs at once and its files are never fetched apart', async () => {
+    jest.useFakeTimers();
+    const load = jest.fn().mockResolvedValue('ready');
+    const prefetch = jest.fn();
+    const wanted = new BehaviorSubject(false);
+    await render(<ShowsWhen part={lazyPart<string>(load, prefetch)} wanted={wanted} />);
+    await act(async () => jest.advanceTimersByTime(100));
+    await act(async () => wanted.next(true));
+    expect(screen.getByText('ready')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect([prefetch.mock.calls.length, load.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('a fetch ahead is asked once, and not at all for a part already loading', () => {
+    const prefetch = jest.fn();
+    const part = lazyPart<string>(() => Promise.resolve('ready'), prefetch);
+    part.fetchEarly();
+    part.fetchEarly();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    const other = jest.fn();
+    const loading = lazyPart<string>(() => new Promise(() => undefined), other);
+    void loading.load();
+    loading.fetchEarly();
+    expect(other).not.toHaveBeenCalled();
   });
 });

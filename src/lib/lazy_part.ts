@@ -7,18 +7,36 @@ import { afterPaint } from './after_paint';
  * at a time; a failed one may be tried again by the next caller.
  */
 export interface LazyPart<T> {
+  /** Downloads the part if needed and runs its modules. */
   load(): Promise<T>;
+  /**
+   * Downloads the part's files without running them, so that `load` later only runs them: a page
+   * that is up fetches what comes next without the long tasks of starting it. A failed download is
+   * left to `load`.
+   */
+  fetchEarly(): void;
   /** The part, once loaded. */
   get(): T | undefined;
   /** Calls `listener` when the part has loaded (for useSyncExternalStore with `get`). */
   subscribe(listener: () => void): () => void;
 }
 
-export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> {
+/**
+ * `prefetch` downloads what `load` would, without running it: on the web
+ * `() => __prefetchImport('<the same path as the import>')`, which the bundler turns into the
+ * download of the part's files; elsewhere (one bundle) it does nothing.
+ */
+export function lazyPart<T>(load: () => Promise<T>, prefetch?: () => void): LazyPart<T> {
   let loaded: T | undefined;
   let pending: Promise<T> | undefined;
+  let fetched = false;
   const listeners = new Set<() => void>();
   return {
+    fetchEarly() {
+      if (fetched || pending || loaded !== undefined || !prefetch) return;
+      fetched = true;
+      prefetch();
+    },
     load() {
       pending ??= load().then(
         (part) => {
@@ -105,17 +123,19 @@ function keepAsking<T>(part: LazyPart<T>, loaded: (part: T) => void): () => void
 }
 
 /**
- * A part the page can start without: asked for once `wanted` turns true or `afterMs` have passed
- * since mount, whichever comes first, and kept from then on.
+ * A part the page can start without: its files are fetched (not run) `fetchAfterMs` after mount,
+ * and it is run once `wanted` turns true, and kept from then on. Running a part takes long tasks
+ * that a member would meet while typing; a part that nobody has asked for yet costs none.
  */
-export function usePartWhen<T>(part: LazyPart<T>, wanted: boolean, afterMs: number): T | undefined {
-  const [due, setDue] = useState(() => part.get() !== undefined);
+export function usePartWhenWanted<T>(part: LazyPart<T>, wanted: boolean, fetchAfterMs: number): T | undefined {
   useEffect(() => {
-    if (due) return;
-    const timer = setTimeout(() => setDue(true), afterMs);
+    if (part.get() !== undefined) return;
+    const timer = setTimeout(() => part.fetchEarly(), fetchAfterMs);
     return () => clearTimeout(timer);
-  }, [due, afterMs]);
-  return useAsked(part, due || wanted);
+  }, [part, fetchAfterMs]);
+  const [asked, setAsked] = useState(() => part.get() !== undefined);
+  if (wanted && !asked) setAsked(true);
+  return useAsked(part, asked);
 }
 
 /** usePart once `asked` has been true (the part then stays, whatever `asked` becomes). */

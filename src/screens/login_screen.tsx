@@ -10,7 +10,7 @@ import { colors } from '../lib/theme';
 import { KeyboardAwareForm } from '../platform/keyboard';
 import { preferences } from '../platform/preferences';
 import { Navigation } from '../route/navigation';
-import { signedInScreens } from '../route/signed_in';
+import { fetchSignedInParts, startSignedInParts } from '../route/signed_in';
 import { Background } from '../widgets/background';
 import { CheckBox } from '../widgets/check_box';
 import { ConnectionCheck } from '../widgets/connection_check';
@@ -34,14 +34,14 @@ const BELOW_PASSWORD = 20 + 16 + 36 + 16 + 50 + 20;
 /** The biometrics row, where the device offers it. */
 const BIOMETRICS_ROW = 36;
 
-/** How long after the page shows the signed-in screens start loading. */
-const PRELOAD_AFTER_MS = 1000;
+/** How long after the page shows the signed-in parts' files are fetched. */
+const FETCH_AFTER_MS = 1000;
 
 function LoginPage({ bloc }: { bloc: LoginBloc }) {
   const state = useStreamValue(bloc.outState, LoginState.IDLE);
 
   useEffect(() => {
-    const timer = setTimeout(() => void signedInScreens.load().catch(() => undefined), PRELOAD_AFTER_MS);
+    const timer = setTimeout(fetchSignedInParts, FETCH_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -66,6 +66,10 @@ function LoginPage({ bloc }: { bloc: LoginBloc }) {
     const states = bloc.outState.subscribe((event) => {
       if (!isValue(event)) return;
       switch (event.value) {
+        case LoginState.LOADING:
+          // the pages after the sign-in start while its requests are under way
+          startSignedInParts();
+          break;
         case LoginState.SUCCESS:
           Navigation.replace('/');
           break;
