@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { fault, fillCardForm, memberState, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
+import { dialog, fault, fillCardForm, memberState, openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
 
 // 104523 (member 1001): six certificates, annual fees from 2023 on, three messages.
 const LOGIN = '104523';
@@ -120,6 +120,30 @@ test('before signing in, back and forward move between the login and the passwor
   await expect(page.getByText('Bem vindo')).toBeVisible();
   await page.goBack();
   await expect.poll(() => page.url()).toBe(`${SANDBOX}__sandbox/faults`);
+});
+
+test('with a dialog open, back closes the dialog and the page beneath stays; the next back moves on', async ({ page }) => {
+  await fromAnotherSite(page);
+  await page.getByText('Esqueceu a senha?').click();
+  await expect.poll(() => path(page)).toBe('/recoverPassword');
+  await page.getByLabel('Registro', { exact: true }).fill('000000');
+  await page.getByTestId('send').click();
+  await expect(dialog(page).getByText('Alerta')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect.poll(() => path(page)).toBe('/recoverPassword');
+  await expect(page.getByLabel('Registro', { exact: true })).toHaveValue('000000');
+  // forward is not a way past a dialog either: it leaves the page where it is
+  await page.getByTestId('send').click();
+  await expect(dialog(page).getByText('Alerta')).toBeVisible();
+  await page.goForward();
+  await expect(dialog(page).getByText('Alerta')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/recoverPassword');
+  await page.goBack();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('Bem vindo')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
 });
 
 test('the card form is held while paying: the browser\'s back neither leaves it nor cuts off the outcome', async ({ page }) => {

@@ -31,8 +31,33 @@ export async function requests(): Promise<{ method: string; path: string; hasTok
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Bem vindo')).toBeVisible();
-  // the dialog drawing loads a second after the first page; a test that cuts the network must not race it
-  await expect(page.getByTestId('dialog-host')).toBeAttached();
+  await laterPartsFetched(page);
+}
+
+/**
+ * The files of the parts after the first page (the dialogs' drawing, the stack, the signed-in
+ * screens) are fetched a second after it, to run when needed; a test that cuts the network must
+ * not race their download. The loader drops its script elements once loaded, so the page's
+ * resource entries tell: the three parts there, and no script more in the last quarter second.
+ */
+export async function laterPartsFetched(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/_expo/static/js/')).map((entry) => entry.name));
+  await expect
+    .poll(async () => {
+      const names = await scripts();
+      return ['/dialog_view-', '/route_stack-', '/signed_in_screens-'].every((part) => names.some((name) => name.includes(part)));
+    })
+    .toBe(true);
+  let before = -1;
+  await expect
+    .poll(async () => {
+      const now = (await scripts()).length;
+      const settled = now === before;
+      before = now;
+      return settled;
+    }, { intervals: [250] })
+    .toBe(true);
 }
 
 export async function signIn(page: Page, login: string, password = PASSWORD): Promise<void> {

@@ -52,6 +52,15 @@ class DialogStore {
     this.emit();
   }
 
+  /** Closes the top dialog as a tap outside it does (its `onDismiss` runs); false when none is open. */
+  dismissTop(): boolean {
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
+    this.close(top.id);
+    top.onDismiss?.();
+    return true;
+  }
+
   showSnack(text: string): void {
     this.snack = { id: this.nextId++, text };
     this.emit();

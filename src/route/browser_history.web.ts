@@ -1,3 +1,4 @@
+import { dialogs } from '../lib/dialog_store';
 import { isSignedOutAddress } from './addresses';
 import { backHeld } from './back_hold';
 import { decide, markOf, type Mark } from './history_rules';
@@ -82,14 +83,20 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const from = here;
-  const decision = decide({ held: backHeld(), session: currentSession()?.id, stackDrawn: pages.drawnStack() !== undefined }, from, to);
+  const decision = decide(
+    { held: backHeld(), session: currentSession()?.id, stackDrawn: pages.drawnStack() !== undefined, dialogOpen: dialogs.snapshot().length > 0 },
+    from,
+    to,
+  );
   if (decision.kind === 'follow') {
     here = to;
     return;
   }
   event.stopImmediatePropagation();
   switch (decision.kind) {
+    case 'closeDialog':
     case 'stay':
+      if (decision.kind === 'closeDialog') dialogs.dismissTop();
       if (to.pos !== from.pos) {
         expected = from.pos;
         window.history.go(from.pos - to.pos);

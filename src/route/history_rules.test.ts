@@ -7,9 +7,9 @@ const oldHome: Mark = { pos: 3, session: 'R', start: 3 };
 const loginAfterExit: Mark = { pos: 4, session: null };
 const recovery: Mark = { pos: 1, session: null };
 
-const signedIn: Situation = { held: false, session: 'S', stackDrawn: true };
-const signedOut: Situation = { held: false, session: undefined, stackDrawn: true };
-const firstPageOnly: Situation = { held: false, session: undefined, stackDrawn: false };
+const signedIn: Situation = { held: false, session: 'S', stackDrawn: true, dialogOpen: false };
+const signedOut: Situation = { held: false, session: undefined, stackDrawn: true, dialogOpen: false };
+const firstPageOnly: Situation = { held: false, session: undefined, stackDrawn: false, dialogOpen: false };
 
 describe('the browser moving between the entries of the app', () => {
   it.each<[string, Situation, Mark, Mark, Decision]>([
@@ -25,6 +25,10 @@ describe('the browser moving between the entries of the app', () => {
     ['signed out, back to the first page opens it', signedOut, loginAfterExit, first, { kind: 'firstPage' }],
     ['signed out, the stack follows its own pages', signedOut, loginAfterExit, recovery, { kind: 'follow' }],
     ['the first page alone, forward to a page of the stack opens it', firstPageOnly, first, recovery, { kind: 'open' }],
+    ['a dialog open, back closes it and the page stays', { ...signedIn, dialogOpen: true }, messages, home, { kind: 'closeDialog' }],
+    ['a dialog open over a payment in flight, back still closes it', { ...signedIn, dialogOpen: true, held: true }, messages, home, { kind: 'closeDialog' }],
+    ['a dialog open on the first page, back closes it', { ...signedOut, dialogOpen: true }, loginAfterExit, first, { kind: 'closeDialog' }],
+    ['a dialog open, forward does nothing', { ...signedIn, dialogOpen: true }, home, messages, { kind: 'stay' }],
   ])('%s', (_, situation, from, to, decision) => {
     expect(decide(situation, from, to)).toEqual(decision);
   });

@@ -32,6 +32,8 @@ export interface Situation {
   session: string | undefined;
   /** The route stack is drawn and follows the address itself. */
   stackDrawn: boolean;
+  /** A dialog is open over the page. */
+  dialogOpen: boolean;
 }
 
 export type Decision =
@@ -39,6 +41,8 @@ export type Decision =
   | { kind: 'follow' }
   /** The move is undone: the browser goes back to the entry it came from. */
   | { kind: 'stay' }
+  /** The move is undone and the top dialog closes, as the device's back closes it. */
+  | { kind: 'closeDialog' }
   /** Moves on by this many entries, past entries of a sign-in that has ended. */
   | { kind: 'skip'; by: number }
   /** The app's first page opens. */
@@ -50,9 +54,12 @@ export type Decision =
  * While a member is signed in, the browser moves only between the entries of this sign-in: back
  * on home (the first of them) stays there, and nothing leaves the app. Once signed out, the pages
  * of an ended sign-in are passed over (backwards, on to what came before it; forwards, not at
- * all), and otherwise back and forward are the browser's as on any page.
+ * all), and otherwise back and forward are the browser's as on any page. With a dialog open,
+ * back closes it and forward does nothing.
  */
 export function decide(situation: Situation, from: Mark, to: Mark): Decision {
+  // a dialog is the page's top: back closes it, and nothing moves beneath it
+  if (situation.dialogOpen) return to.pos < from.pos ? { kind: 'closeDialog' } : { kind: 'stay' };
   if (situation.held) return { kind: 'stay' };
   if (situation.session !== undefined) return to.session === situation.session ? { kind: 'follow' } : { kind: 'stay' };
   if (to.session !== null) {
