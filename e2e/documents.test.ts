@@ -20,13 +20,46 @@ async function certificatesTab(page: Page, login: string): Promise<void> {
 
 const count = (page: Page) => page.getByTestId('list-count');
 const certificateRows = (page: Page) => page.locator('[data-testid^="certificate-"]');
-const artRows = (page: Page) => page.locator('[data-testid^="art-"]:not([data-testid="art-search"])');
+const ART_ROWS = '[data-testid^="art-"]:not([data-testid="art-search"])';
+const artRows = (page: Page) => page.locator(ART_ROWS);
 
 /** The QR code on a detail ticket has really been drawn from the service's image. */
 async function expectQrLoaded(page: Page): Promise<void> {
   const qr = page.getByTestId('qr-code').locator('img').last();
   await expect(qr).toHaveJSProperty('complete', true);
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+}
+
+/**
+ * Arms a watch for the first rows of `selector` the page draws from now on: in the frame that shows
+ * them (its callback runs before it is drawn), the lowest row's bottom against the bottom of the
+ * list's scrolling box, both clipped to the window.
+ */
+async function watchFirstFrame(page: Page, selector: string): Promise<() => Promise<{ rowsEnd: number; boxEnd: number }>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { firstFrame?: { rowsEnd: number; boxEnd: number } };
+    w.firstFrame = undefined;
+    const before = new Set(document.querySelectorAll(sel));
+    const observer = new MutationObserver(() => {
+      const fresh = [...document.querySelectorAll(sel)].filter((el) => !before.has(el));
+      if (fresh.length === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        let box = fresh[0].parentElement;
+        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+        const rows = [...document.querySelectorAll(sel)].filter((el) => !before.has(el));
+        w.firstFrame = {
+          rowsEnd: Math.min(Math.max(...rows.map((el) => el.getBoundingClientRect().bottom)), window.innerHeight),
+          boxEnd: Math.min(box!.getBoundingClientRect().bottom, window.innerHeight),
+        };
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  }, selector);
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { firstFrame?: unknown }).firstFrame !== undefined);
+    return page.evaluate(() => (window as unknown as { firstFrame: { rowsEnd: number; boxEnd: number } }).firstFrame);
+  };
 }
 
 test.describe('certificates', () => {
@@ -265,6 +298,48 @@ test.describe('ARTs', () => {
     await shot(page, 'arts-empty');
     await tab(page, 'Baixadas').click();
     await expect(page.getByText('Nenhuma ART encontrada!')).toBeVisible();
+  });
+
+  test('a long list is drawn down to the bottom of its box in the frame that first shows it, in both tabs', async ({ page }) => {
+    await home(page, '063390');
+    const active = await watchFirstFrame(page, ART_ROWS);
+    await page.getByTestId('profile-scroll').getByText('ART', { exact: true }).click();
+    const first = await active();
+    // a pixel of slack for fractional offsets
+    expect(first.rowsEnd).toBeGreaterThanOrEqual(first.boxEnd - 1);
+    await expect(count(page)).toHaveText('Foram encontradas 300 ARTs');
+
+    const closed = await watchFirstFrame(page, ART_ROWS);
+    await tab(page, 'Baixadas').click();
+    const second = await closed();
+    expect(second.rowsEnd).toBeGreaterThanOrEqual(second.boxEnd - 1);
+    await expect(count(page)).toHaveText('Foram encontradas 150 ARTs');
+  });
+
+  test('while a list loads, its placeholder sweeps by the page\'s own animation, not a drawing per frame', async ({ page }) => {
+    await fault({ path: '/vemoService/art/buscar-arts-ativas-por-profissional/*', delayMs: 2_000 });
+    await artScreen(page, '104523');
+    const placeholder = page.getByTestId('shimmer-arts');
+    await expect(placeholder).toBeVisible();
+    const seen = await placeholder.evaluate(
+      (el) =>
+        new Promise<{ changes: number; running: number }>((resolve) => {
+          let changes = 0;
+          const observer = new MutationObserver((records) => (changes += records.length));
+          observer.observe(el, { subtree: true, attributes: true, childList: true });
+          let frames = 0;
+          const tick = () => {
+            if (++frames < 10) return void requestAnimationFrame(tick);
+            observer.disconnect();
+            resolve({ changes, running: el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length });
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    // every block's band moves, and nothing in the placeholder was written over those ten frames
+    expect(seen.running).toBe(await placeholder.getByTestId('shimmer-block').count());
+    expect(seen.changes).toBe(0);
+    await expect(count(page)).toHaveText('Foram encontradas 5 ARTs');
   });
 
   test('hundreds of ARTs', async ({ page }) => {

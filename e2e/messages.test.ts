@@ -107,8 +107,7 @@ test('a short drag leaves the row in place, and a tap still opens it', async ({ 
 test('hundreds of messages open at once and scroll', async ({ page }) => {
   await openInbox(page, '063390');
   await expect(rows(page).first()).toBeVisible();
-  // the first paint holds a few rows, then the screen fills: down to the bottom of the page (56 px
-  // rows under the bar), yet not all 250
+  // drawn down to the bottom of the page (56 px rows under the bar, once measured), yet not all 250
   await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(13);
   expect(await rows(page).count()).toBeLessThan(40);
   const lastDrawn = await rows(page).evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().bottom)));

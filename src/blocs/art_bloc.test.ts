@@ -150,6 +150,36 @@ describe('ArtsBloc', () => {
     });
   });
 
+  describe('what a search publishes after the list shown', () => {
+    // the closed list: both numbers begin with "PE20"; only "y" has "horizonte"
+    it.each([
+      ['a text every ART matches, on the full list', ['pe20'], 0, true],
+      ['an empty text, on the full list', [''], 0, true],
+      ['the same narrowing twice', ['horizonte', 'horizonte'], 2, false],
+      ['a narrowing, then a text every ART matches', ['horizonte', 'pe20'], 2, true],
+      ['a narrowing, then no text', ['horizonte', null], 2, true],
+      ['a text matching nothing', ['zzz'], 1, false],
+    ] as [string, (string | null)[], number, boolean][])('%s (%j): %i new list(s), the received list shown at the end: %p', async (_, texts, published, full) => {
+      const bloc = await loaded();
+      const received = latest(bloc.outArtsBaixadas);
+      const events = record(bloc.outArtsBaixadas).events;
+      for (const text of texts) bloc.searchArtsBaixadas(text);
+      // the replay of the list shown when listening began, then what the searches published
+      expect(events).toHaveLength(1 + published);
+      const last = events.at(-1);
+      expect(isValue(received) && isValue(last) && last.value === received.value).toBe(full);
+    });
+
+    it('after a failed reload, a text every ART matches shows the list received before in place of the error', async () => {
+      const bloc = await loaded();
+      onBaixadas = answer(500, {});
+      await bloc.loadArtsBaixadas();
+      expect(latest(bloc.outArtsBaixadas)).toEqual({ error: 'Erro ao tentar carregar' });
+      bloc.searchArtsBaixadas('pe20');
+      expect(ids(latest(bloc.outArtsBaixadas))).toEqual(['x', 'y']);
+    });
+  });
+
   it('searching the closed list filters that list only', async () => {
     const bloc = await loaded();
     bloc.searchArtsBaixadas('horizonte');

@@ -106,17 +106,22 @@ export class ArtsBloc {
   /**
    * With no text, the full list; with a text, the ARTs that match, even none. Before the first
    * list has arrived nothing is published, so the screen keeps its loading placeholder; an empty
-   * list gives nothing to filter either.
+   * list gives nothing to filter either. A text that every ART matches (the first one, a blank,
+   * in most lists) gives the full list itself, and the list already shown is not published again:
+   * the tab opening with it would draw its rows twice.
    */
   private _search(list: ArtList, text: string | null | undefined): void {
     const kept = list.kept;
     if (kept === undefined) return;
-    if (text === null || text === undefined || text === '') {
-      list.stream.add(kept);
-      return;
+    let found = kept;
+    if (text !== null && text !== undefined && text !== '') {
+      if (kept.length === 0) return;
+      const matches = kept.filter((art) => artMatches(art, text));
+      if (matches.length < kept.length) found = Object.freeze(matches);
     }
-    if (kept.length === 0) return;
-    list.stream.add(Object.freeze(kept.filter((art) => artMatches(art, text))));
+    const shown = list.stream.latest;
+    if (shown !== undefined && 'value' in shown && shown.value === found) return;
+    list.stream.add(found);
   }
 
   /**

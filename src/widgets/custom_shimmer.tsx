@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
 import { useColumn } from '../lib/scale';
-
-const SWEEP_MS = 1500;
+import { ShimmerSweep } from './shimmer_sweep';
 
 interface CustomShimmerProps {
   /** Sizes in screen units: callers scale them from the design canvas. */
@@ -14,32 +13,12 @@ interface CustomShimmerProps {
 
 /** One loading block: a light band sweeps across it from left to right while it is shown. */
 export function CustomShimmer({ width, height }: CustomShimmerProps) {
-  const [progress] = useState(() => new Animated.Value(0));
   const band = Math.max(width - 2, 0);
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        // The web has no native driver; elsewhere the sweep must not cost the JS thread.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-
-  const translateX = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-band, band] }),
-    [progress, band],
-  );
 
   return (
     <View style={[styles.box, { width, height }]} testID="shimmer-block">
       <View style={styles.block}>
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <ShimmerSweep band={band}>
           <LinearGradient
             colors={[colors.white, colors.white, colors.grey, colors.white, colors.white]}
             locations={[0, 0.35, 0.5, 0.65, 1]}
@@ -47,7 +26,7 @@ export function CustomShimmer({ width, height }: CustomShimmerProps) {
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </ShimmerSweep>
       </View>
     </View>
   );

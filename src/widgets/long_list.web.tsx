@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance, type ViewProps } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance, type ViewProps } from 'react-native';
 import { afterPaint } from '../lib/after_paint';
 import type { LongListProps } from './long_list_types';
 import { PullToRefresh } from './pull_to_refresh';
@@ -9,8 +9,15 @@ export type { LongListProps } from './long_list_types';
 
 /** Rows drawn beyond each edge of the screen once the list is up: about a fling's frame. */
 const OVERSCAN = 4;
-/** Rows of the first paint, as many as a short list has: the list opens as fast as a short one. */
-const FIRST_ROWS = 4;
+/**
+ * The first paint holds rows down to the bottom of the list's box, whose size is known only once
+ * that paint has been laid out: as many rows as the screen's caller says it shows, or else as many
+ * as the window's height holds. Asking the page for the box before that paint would lay it out
+ * twice; drawing a few rows first would fill the screen only a frame and a drawing later.
+ */
+function firstBoxHeight(rowsTop: number, rowLength: number, firstRows: number | undefined): number {
+  return firstRows === undefined ? Math.max(Dimensions.get('window').height, rowsTop + rowLength) : rowsTop + firstRows * rowLength;
+}
 /** A measured row's height until it has been drawn, when the list gives none. */
 const ESTIMATED_ROW = 96;
 
@@ -74,12 +81,10 @@ export function LongList<T>({
   scrollLabel,
   refreshing,
   onRefresh,
-  // the first paint is the few rows below
-  firstRows: _firstRows,
   ...rows
 }: LongListProps<T>): ReactElement {
   // The scrolling element, once in the page: the rows watch it. Handed over after the first paint,
-  // which holds the first few rows only; the rest of the screen is drawn in the frame after.
+  // which holds the rows of the first box (`firstBoxHeight`); the rows around them follow.
   const [node, setNode] = useState<HTMLElement | null>(null);
   const view = useRef<ScrollViewInstance | null>(null);
   useEffect(() => afterPaint(() => setNode((view.current?.getScrollableNode() as HTMLElement | undefined) ?? null)), []);
@@ -105,13 +110,13 @@ export function LongList<T>({
 
 type RowsProps<T> = Omit<
   LongListProps<T>,
-  'header' | 'style' | 'contentContainerStyle' | 'testID' | 'scrollLabel' | 'refreshing' | 'onRefresh' | 'firstRows'
+  'header' | 'style' | 'contentContainerStyle' | 'testID' | 'scrollLabel' | 'refreshing' | 'onRefresh'
 > & {
   node: HTMLElement | null;
 };
 
 /** The rows in view; a scroll draws this again, not the scroll view around it. */
-function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIMATED_ROW, headerLength = 0, extraData, node }: RowsProps<T>) {
+function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIMATED_ROW, headerLength = 0, extraData, firstRows, node }: RowsProps<T>) {
   const [rowsTop, setRowsTop] = useState(headerLength);
   // The rows around the screen are drawn once the screen's own are painted, so that neither the
   // opening nor the first move pays for them.
@@ -137,7 +142,7 @@ function Rows<T>({ data, keyOf, renderRow, rowLength, estimatedRowLength = ESTIM
     overscan,
     scrollMargin: rowsTop,
     // Until the list's own box is known (just after the first paint), a box for the first rows.
-    initialRect: { width: 0, height: rowsTop + FIRST_ROWS * (rowLength ?? estimatedRowLength) },
+    initialRect: { width: 0, height: firstBoxHeight(rowsTop, rowLength ?? estimatedRowLength, firstRows) },
     rangeExtractor,
     observeElementRect: observeShownRect,
     // Fixed rows are placed inside the scroll event, so no blank frame shows; measured rows are

@@ -16,7 +16,10 @@ export interface LongListProps<T> {
   headerLength?: number;
   /** Rows are drawn again when this changes (the rows' own state kept outside the records). */
   extraData?: unknown;
-  /** On the devices, how many rows the first drawing holds; by default the list window's. */
+  /**
+   * How many rows the first drawing holds: the ones the screen shows. By default the list window's
+   * on the devices, and in the browser as many as the window's height holds.
+   */
   firstRows?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
