@@ -6,28 +6,25 @@ import type { Observable } from 'rxjs';
 import { ArtsBloc, ArtTab } from '../blocs/art_bloc';
 import { ArtSearchBar } from '../delegates/art_search';
 import { BlocScope } from '../lib/bloc';
-import { isError, isValue, type Event } from '../lib/stream';
+import type { Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
 import type { Art } from '../models/art';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { ShimmerArtTile } from '../widgets/custom_shimmer';
-import { countText, EmptyList, ListError, ListHeading, useRefresh } from '../widgets/record_list';
+import { countSentence, ServerList } from '../widgets/server_list';
 import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
 import { LIST_WINDOW } from '../lib/list_window';
 import { useColumn } from '../lib/scale';
-import { LongList } from '../widgets/long_list';
 import { usePagerScene } from '../widgets/pager_page';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
 export const EMPTY_TEXT = 'Nenhuma ART encontrada!';
 
-function artsCount(count: number): string {
-  return countText(count, 'Foi encontrada 1 ART', (n) => `Foram encontradas ${n} ARTs`);
-}
+const artsCount = countSentence('Foi encontrada 1 ART', (n) => `Foram encontradas ${n} ARTs`);
 
 function openArt(art: Art): void {
   const params: DetailArtParams = { record: art };
@@ -88,31 +85,26 @@ function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
   // A search narrows the list at each key typed: the field shows the key at once, and the list
   // follows in a drawing of its own that gives way to the next key, not inside the key's frame.
   const event = useDeferredValue(useStream(stream));
-  const refresh = useRefresh(load);
   // The first drawing holds the rows the screen shows, not a fixed dozen: a tab opens with them.
   const { height } = useColumn();
   const firstRows = Math.max(1, Math.min(LIST_WINDOW.initialNumToRender, Math.ceil((height - ABOVE_ROWS) / ROW_LENGTH)));
-  if (isError(event)) return <ListError text={LOAD_ERROR_TEXT} testID="arts-error" />;
-  if (!isValue(event)) return <ShimmerArtTile rows={3} />;
-  const list = event.value;
-  if (list.length === 0) {
-    return <EmptyList text={EMPTY_TEXT} refresh={refresh} style={styles.fill} testID="arts-list" />;
-  }
   return (
-    <View style={styles.fill}>
-      <ListHeading text={artsCount(list.length)} />
-      <LongList
-        data={list}
-        renderRow={drawRow}
-        keyOf={keyOf}
-        rowLength={ROW_LENGTH}
-        firstRows={firstRows}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
-        style={styles.fill}
-        testID="arts-list"
-      />
-    </View>
+    <ServerList
+      event={event}
+      look="titled"
+      placeholder={<ShimmerArtTile rows={3} />}
+      errorText={LOAD_ERROR_TEXT}
+      errorTestID="arts-error"
+      emptyText={EMPTY_TEXT}
+      header={artsCount}
+      keyOf={keyOf}
+      renderRow={drawRow}
+      rowHeight={ROW_LENGTH}
+      firstRows={firstRows}
+      onRefresh={load}
+      style={styles.fill}
+      testID="arts-list"
+    />
   );
 }
 
