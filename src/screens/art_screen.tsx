@@ -1,6 +1,5 @@
 import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RowPress } from '../widgets/row_press';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
 import { ArtsBloc, ArtTab } from '../blocs/art_bloc';
@@ -14,7 +13,7 @@ import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { ShimmerArtTile } from '../widgets/custom_shimmer';
 import { countSentence, ServerList } from '../widgets/server_list';
-import { RowIcon } from '../widgets/row_icon';
+import { RecordRow, ROW_SEPARATOR } from '../widgets/record_row';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
 import { LIST_WINDOW } from '../lib/list_window';
@@ -32,38 +31,25 @@ function openArt(art: Art): void {
 }
 
 // Every row holds three lines, so the list can place them without measuring.
-const ROW_HEIGHT = 84;
-const SEPARATOR = 1;
-const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
+const ROW_LENGTH = 84 + ROW_SEPARATOR;
 /** About what the screen holds above the rows: the app bar, the tab strip, the search field, the count. */
 const ABOVE_ROWS = 230;
 
 // Memoised: the list draws every row of its window again each time the window moves or a search
 // narrows it; a row whose record is the same object is left as it is.
-// Rows are separated by a line: the first row's place for it stays blank, so every row keeps one length.
 const ArtRow = memo(function ArtRow({ art, first }: { art: Art; first: boolean }) {
   return (
-    <RowPress
-      accessibilityRole="button"
-      onPress={() => openArt(art)}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={[styles.row, first && styles.firstRow]}
-      testID={`art-${art.idART}`}
-    >
-      <RowIcon name="file-document-outline" size={28} color={colors.icon} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {art.numeroART}
-        </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {art.contratante}
-        </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {art.descTipoART}
-        </Text>
-      </View>
-      <RowIcon name="chevron-right" size={24} color={colors.grey} />
-    </RowPress>
+    <RecordRow icon="file-document-outline" length={ROW_LENGTH} first={first} onPress={() => openArt(art)} testID={`art-${art.idART}`}>
+      <Text style={styles.rowTitle} numberOfLines={1}>
+        {art.numeroART}
+      </Text>
+      <Text style={styles.rowLine} numberOfLines={1}>
+        {art.contratante}
+      </Text>
+      <Text style={styles.rowLine} numberOfLines={1}>
+        {art.descTipoART}
+      </Text>
+    </RecordRow>
   );
 });
 
@@ -207,16 +193,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: colors.primary },
   tabLabel: { fontSize: 14, fontWeight: '500', margin: 4 },
   divider: { height: 2, backgroundColor: colors.grey },
-  row: {
-    height: ROW_LENGTH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderTopWidth: SEPARATOR,
-    borderTopColor: colors.grey,
-  },
-  firstRow: { borderTopColor: 'transparent' },
-  rowTexts: { flex: 1, marginHorizontal: 16 },
   rowTitle: { color: colors.black87, fontSize: 16 },
   rowLine: { color: colors.grey, fontSize: 14, marginTop: 2 },
 });

@@ -1,13 +1,12 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { CertificatesBloc } from '../blocs/cetificates_bloc';
 import type { Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import type { Certificate } from '../models/certificate';
 import { Navigation } from '../route/navigation';
 import { certificateType, type DetailCertificateParams } from '../screens/detail_certificate_screen';
-import { RowIcon } from './row_icon';
-import { RowPress } from './row_press';
+import { RecordRow, ROW_SEPARATOR } from './record_row';
 import { countSentence, ServerList } from './server_list';
 import { Text } from './text';
 
@@ -28,35 +27,28 @@ export function openCertificate(certificate: Certificate): void {
 }
 
 // Rows have one height (a title of up to two lines), so the list can place them without measuring.
-const ROW_HEIGHT = 80;
-const SEPARATOR = 1;
-const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
+const ROW_LENGTH = 80 + ROW_SEPARATOR;
 /** The last row can scroll clear of the floating button. */
 const CLEAR_OF_BUTTON = 88;
 
 // Memoised: the list draws every row of its window again each time the window moves; a row whose
 // record is the same object is left as it is.
-// Rows are separated by a line: the first row's place for it stays blank, so every row keeps one length.
 const CertificateRow = memo(function CertificateRow({ certificate, first }: { certificate: Certificate; first: boolean }) {
   return (
-    <RowPress
-      accessibilityRole="button"
+    <RecordRow
+      icon="file-document"
+      length={ROW_LENGTH}
+      first={first}
       onPress={() => openCertificate(certificate)}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={[styles.row, first && styles.firstRow]}
       testID={`certificate-${certificate.idCertidao}`}
     >
-      <RowIcon name="file-document" size={28} color={colors.icon} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={2} testID="row-title">
-          {certificateType(certificate)}
-        </Text>
-        <Text style={styles.rowSubtitle} numberOfLines={1}>
-          {certificateSubtitle(certificate)}
-        </Text>
-      </View>
-      <RowIcon name="chevron-right" size={24} color={colors.grey} />
-    </RowPress>
+      <Text style={styles.rowTitle} numberOfLines={2} testID="row-title">
+        {certificateType(certificate)}
+      </Text>
+      <Text style={styles.rowSubtitle} numberOfLines={1}>
+        {certificateSubtitle(certificate)}
+      </Text>
+    </RecordRow>
   );
 });
 
@@ -87,16 +79,6 @@ export function CertificateList({ event, bloc }: { event: Event<readonly Certifi
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: {
-    height: ROW_LENGTH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderTopWidth: SEPARATOR,
-    borderTopColor: colors.grey,
-  },
-  firstRow: { borderTopColor: 'transparent' },
-  rowTexts: { flex: 1, marginHorizontal: 16 },
   rowTitle: { color: colors.blueGrey, fontSize: 16 },
   rowSubtitle: { color: colors.grey, fontSize: 14, marginTop: 4 },
 });
