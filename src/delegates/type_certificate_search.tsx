@@ -7,7 +7,7 @@ import type { TypeCertificate } from '../models/type_certificate';
 import type { User } from '../models/user';
 import { CertificateService } from '../services/certificate_service';
 import { AppColumn } from '../widgets/app_column';
-import { ListError } from '../widgets/record_list';
+import { ListError } from '../widgets/server_list';
 import { Text } from '../widgets/text';
 
 interface TypeCertificateSearchProps {
@@ -126,7 +126,7 @@ function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
       </View>
     );
   } else if (proposals.types === null) {
-    body = <ListError text={TYPES_ERROR} testID="types-error" />;
+    body = <ListError text={TYPES_ERROR} look="titled" testID="types-error" />;
   } else {
     body = (
       <FlatList

@@ -1,33 +1,29 @@
 import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RowPress } from '../widgets/row_press';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
 import { ArtsBloc, ArtTab } from '../blocs/art_bloc';
 import { ArtSearchBar } from '../delegates/art_search';
 import { BlocScope } from '../lib/bloc';
-import { isError, isValue, type Event } from '../lib/stream';
+import type { Event } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
 import type { Art } from '../models/art';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { ShimmerArtTile } from '../widgets/custom_shimmer';
-import { countText, EmptyList, ListError, ListHeading, useRefresh } from '../widgets/record_list';
-import { RowIcon } from '../widgets/row_icon';
+import { countSentence, ServerList } from '../widgets/server_list';
+import { RecordRow, ROW_SEPARATOR } from '../widgets/record_row';
 import { Text } from '../widgets/text';
 import type { DetailArtParams } from './detail_art_screen';
 import { LIST_WINDOW } from '../lib/list_window';
 import { useColumn } from '../lib/scale';
-import { LongList } from '../widgets/long_list';
 import { usePagerScene } from '../widgets/pager_page';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu erro!';
 export const EMPTY_TEXT = 'Nenhuma ART encontrada!';
 
-function artsCount(count: number): string {
-  return countText(count, 'Foi encontrada 1 ART', (n) => `Foram encontradas ${n} ARTs`);
-}
+const artsCount = countSentence('Foi encontrada 1 ART', (n) => `Foram encontradas ${n} ARTs`);
 
 function openArt(art: Art): void {
   const params: DetailArtParams = { record: art };
@@ -35,38 +31,25 @@ function openArt(art: Art): void {
 }
 
 // Every row holds three lines, so the list can place them without measuring.
-const ROW_HEIGHT = 84;
-const SEPARATOR = 1;
-const ROW_LENGTH = ROW_HEIGHT + SEPARATOR;
+const ROW_LENGTH = 84 + ROW_SEPARATOR;
 /** About what the screen holds above the rows: the app bar, the tab strip, the search field, the count. */
 const ABOVE_ROWS = 230;
 
 // Memoised: the list draws every row of its window again each time the window moves or a search
 // narrows it; a row whose record is the same object is left as it is.
-// Rows are separated by a line: the first row's place for it stays blank, so every row keeps one length.
 const ArtRow = memo(function ArtRow({ art, first }: { art: Art; first: boolean }) {
   return (
-    <RowPress
-      accessibilityRole="button"
-      onPress={() => openArt(art)}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={[styles.row, first && styles.firstRow]}
-      testID={`art-${art.idART}`}
-    >
-      <RowIcon name="file-document-outline" size={28} color={colors.icon} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {art.numeroART}
-        </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {art.contratante}
-        </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {art.descTipoART}
-        </Text>
-      </View>
-      <RowIcon name="chevron-right" size={24} color={colors.grey} />
-    </RowPress>
+    <RecordRow icon="file-document-outline" length={ROW_LENGTH} first={first} onPress={() => openArt(art)} testID={`art-${art.idART}`}>
+      <Text style={styles.rowTitle} numberOfLines={1}>
+        {art.numeroART}
+      </Text>
+      <Text style={styles.rowLine} numberOfLines={1}>
+        {art.contratante}
+      </Text>
+      <Text style={styles.rowLine} numberOfLines={1}>
+        {art.descTipoART}
+      </Text>
+    </RecordRow>
   );
 });
 
@@ -88,31 +71,26 @@ function ArtList({ stream, load }: Pick<ListArtTabProps, 'stream' | 'load'>) {
   // A search narrows the list at each key typed: the field shows the key at once, and the list
   // follows in a drawing of its own that gives way to the next key, not inside the key's frame.
   const event = useDeferredValue(useStream(stream));
-  const refresh = useRefresh(load);
   // The first drawing holds the rows the screen shows, not a fixed dozen: a tab opens with them.
   const { height } = useColumn();
   const firstRows = Math.max(1, Math.min(LIST_WINDOW.initialNumToRender, Math.ceil((height - ABOVE_ROWS) / ROW_LENGTH)));
-  if (isError(event)) return <ListError text={LOAD_ERROR_TEXT} testID="arts-error" />;
-  if (!isValue(event)) return <ShimmerArtTile rows={3} />;
-  const list = event.value;
-  if (list.length === 0) {
-    return <EmptyList text={EMPTY_TEXT} refresh={refresh} style={styles.fill} testID="arts-list" />;
-  }
   return (
-    <View style={styles.fill}>
-      <ListHeading text={artsCount(list.length)} />
-      <LongList
-        data={list}
-        renderRow={drawRow}
-        keyOf={keyOf}
-        rowLength={ROW_LENGTH}
-        firstRows={firstRows}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
-        style={styles.fill}
-        testID="arts-list"
-      />
-    </View>
+    <ServerList
+      event={event}
+      look="titled"
+      placeholder={<ShimmerArtTile rows={3} />}
+      errorText={LOAD_ERROR_TEXT}
+      errorTestID="arts-error"
+      emptyText={EMPTY_TEXT}
+      header={artsCount}
+      keyOf={keyOf}
+      renderRow={drawRow}
+      rowHeight={ROW_LENGTH}
+      firstRows={firstRows}
+      onRefresh={load}
+      style={styles.fill}
+      testID="arts-list"
+    />
   );
 }
 
@@ -215,16 +193,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: colors.primary },
   tabLabel: { fontSize: 14, fontWeight: '500', margin: 4 },
   divider: { height: 2, backgroundColor: colors.grey },
-  row: {
-    height: ROW_LENGTH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderTopWidth: SEPARATOR,
-    borderTopColor: colors.grey,
-  },
-  firstRow: { borderTopColor: 'transparent' },
-  rowTexts: { flex: 1, marginHorizontal: 16 },
   rowTitle: { color: colors.black87, fontSize: 16 },
   rowLine: { color: colors.grey, fontSize: 14, marginTop: 2 },
 });

@@ -1,33 +1,29 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
 import { SubscriptionBloc } from '../blocs/subscription_bloc';
 import { blocRegistry, useBloc } from '../lib/bloc';
 import { dialogs } from '../lib/dialogs';
-import Icon from '../lib/icons';
 import { isValue, type Event } from '../lib/stream';
-import { appBar, colors, textStyles } from '../lib/theme';
+import { colors, textStyles } from '../lib/theme';
 import { useStream, useStreamValue } from '../lib/use_stream';
 import type { Message } from '../models/message';
 import type { SubscriptionRequest } from '../models/subscription_request';
-import { files } from '../platform/files';
-import { share } from '../platform/share';
-import { ButtonDownload } from '../widgets/button_download';
 import { AppBar } from '../widgets/app_bar';
+import { DocumentDownload, ShareAction, type ShareContent } from '../widgets/document_actions';
 import { Text } from '../widgets/text';
 import { SIGNATURE_TAG } from './subscriptions_screen';
 
 export const SIGNED = 'Documento assinado com sucesso!';
-const COPIED = 'Texto copiado para a área de transferência';
 const NO_OUTCOME = 'Ocorreu um erro!';
 const FILE_NAME = '/documento.pdf';
 
 type DetailSubscriptionRequestParams = { request: SubscriptionRequest };
 
 /** What the share sheet is handed for a request. */
-function shareContent(request: SubscriptionRequest): { message: string; subject: string } {
+function shareContent(request: SubscriptionRequest): ShareContent {
   const title = request.tituloDocumento ?? '';
   return { message: `Visualise ${title} em ${request.download}`, subject: `Visualise a ${title}` };
 }
@@ -43,47 +39,6 @@ function RefusalLines({ stream }: { stream: Observable<Event<Message>> }) {
       ))}
     </View>
   );
-}
-
-function ShareAction({ request }: { request: SubscriptionRequest }) {
-  const onPress = async () => {
-    try {
-      if ((await share.get().share(shareContent(request))) === 'copied') dialogs.showSnack(COPIED);
-    } catch {
-      // The share sheet could not open: nothing to tell.
-    }
-  };
-  return (
-    <Pressable
-      onPress={() => void onPress()}
-      accessibilityRole="button"
-      accessibilityLabel="Compartilhar"
-      hitSlop={8}
-      style={styles.action}
-      testID="share"
-    >
-      <Icon name="share-variant" size={appBar.actionIconSize} color={colors.white} />
-    </Pressable>
-  );
-}
-
-/** The app's documents directory, once known; the download button waits for it. */
-function useDocumentsDirectory(): string | undefined {
-  const [directory, setDirectory] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    files
-      .get()
-      .documentsDirectory()
-      .then((path) => {
-        if (live) setDirectory(path);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return directory;
 }
 
 const FAB_BOTTOM = 24;
@@ -122,7 +77,6 @@ export function DetailSubscriptionRequestScreen({ request }: DetailSubscriptionR
   const bloc = useBloc(() => new SubscriptionBloc(() => blocRegistry.get<SubscriptionBloc>(SIGNATURE_TAG)));
   // Decided once, when the screen opens; a successful signing withdraws it.
   const [offered, setOffered] = useState(() => request.pending);
-  const directory = useDocumentsDirectory();
 
   useEffect(() => {
     if (!bloc) return;
@@ -140,17 +94,15 @@ export function DetailSubscriptionRequestScreen({ request }: DetailSubscriptionR
 
   return (
     <View style={styles.screen}>
-      <AppBar title="Documento" actions={<ShareAction request={request} />} />
+      <AppBar title="Documento" actions={<ShareAction content={shareContent(request)} hitSlop={8} />} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>{request.tituloDocumento ?? ''}</Text>
         <Text style={styles.detail}>{request.descricaoDocumento ?? ''}</Text>
         <Text style={styles.detail}>{`Solicitação enviada em: ${request.dataSolicitacao ?? '-'}`}</Text>
         <View style={styles.download}>
-          {directory !== undefined ? (
-            <ButtonDownload url={request.download} path={directory + FILE_NAME} textColor={colors.white} padding={10} testID="download">
-              {(style) => <Text style={[style, styles.downloadText]}>Baixar arquivo</Text>}
-            </ButtonDownload>
-          ) : null}
+          <DocumentDownload url={request.download} fileName={FILE_NAME} textColor={colors.white} padding={10}>
+            {(style) => <Text style={[style, styles.downloadText]}>Baixar arquivo</Text>}
+          </DocumentDownload>
         </View>
       </ScrollView>
       {offered && bloc ? <SignButton bloc={bloc} request={request} /> : null}
@@ -171,6 +123,5 @@ const styles = StyleSheet.create({
   download: { minHeight: 50, marginTop: 16, justifyContent: 'center', alignItems: 'center' },
   downloadText: { fontSize: 18 },
   line: { ...textStyles.bodyMedium, fontWeight: '500' },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, backgroundColor: colors.primary },
 });

@@ -5,7 +5,7 @@ import { LoginBloc, LoginState, StoredKeys } from '../blocs/login_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
-import { useStream, useStreamValue } from '../lib/use_stream';
+import { useStateReactions, useStream, useStreamValue } from '../lib/use_stream';
 import { colors } from '../lib/theme';
 import { KeyboardAwareForm } from '../platform/keyboard';
 import { preferences } from '../platform/preferences';
@@ -63,36 +63,22 @@ function LoginPage({ bloc }: { bloc: LoginBloc }) {
           }
         });
     });
-    const states = bloc.outState.subscribe((event) => {
-      if (!isValue(event)) return;
-      switch (event.value) {
-        case LoginState.LOADING:
-          // the pages after the sign-in start while its requests are under way
-          startSignedInParts();
-          break;
-        case LoginState.SUCCESS:
-          Navigation.replace('/');
-          break;
-        case LoginState.FAIL:
-          dialogs.show({
-            title: 'Alerta',
-            tone: 'error',
-            // The envelope follows the state, so the dialog follows the message stream.
-            content: <MessageLines stream={bloc.outMessage} prefix="-" fallback="Login ou senha inválidos!" />,
-          });
-          break;
-        case LoginState.ERROR:
-          dialogs.show({ title: 'Alerta', tone: 'error', content: 'Ocorreu um erro!' });
-          break;
-        default:
-          break;
-      }
-    });
-    return () => {
-      subscription.unsubscribe();
-      states.unsubscribe();
-    };
+    return () => subscription.unsubscribe();
   }, [bloc]);
+
+  useStateReactions(bloc.outState, {
+    // the pages after the sign-in start while its requests are under way
+    [LoginState.LOADING]: startSignedInParts,
+    [LoginState.SUCCESS]: () => Navigation.replace('/'),
+    [LoginState.FAIL]: () =>
+      dialogs.show({
+        title: 'Alerta',
+        tone: 'error',
+        // The envelope follows the state, so the dialog follows the message stream.
+        content: <MessageLines stream={bloc.outMessage} prefix="-" fallback="Login ou senha inválidos!" />,
+      }),
+    [LoginState.ERROR]: () => dialogs.show({ title: 'Alerta', tone: 'error', content: 'Ocorreu um erro!' }),
+  });
 
   let body;
   if (state === LoginState.LOADING) {

@@ -4,7 +4,7 @@ import { RowPress } from '../widgets/row_press';
 import { NOT_REMOVED, type NotificationBloc } from '../blocs/notification_bloc';
 import { useRegistered } from '../lib/bloc';
 import { dialogs } from '../lib/dialogs';
-import { isError, isValue } from '../lib/stream';
+import { isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
 import { useStream } from '../lib/use_stream';
 import { useColumn } from '../lib/scale';
@@ -12,10 +12,9 @@ import type { InboxMessage } from '../models/inbox_message';
 import { Navigation } from '../route/navigation';
 import { AppBar } from '../widgets/app_bar';
 import { NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
-import { LIST_ERROR } from '../widgets/server_list';
+import { ListNote, ServerList } from '../widgets/server_list';
 import { RowIcon } from '../widgets/row_icon';
 import { Text } from '../widgets/text';
-import { LongList } from '../widgets/long_list';
 
 const EMPTY_INBOX = 'Nenhuma mensagem';
 
@@ -192,32 +191,24 @@ function Inbox({ bloc }: { bloc: NotificationBloc }) {
     [width, open, remove],
   );
 
-  if (isError(event)) return <Centred text={LIST_ERROR} colour={colors.red} />;
-  const inbox = isValue(event) ? event.value : [];
-  if (inbox.length === 0) return <Centred text={EMPTY_INBOX} colour={colors.grey} />;
   return (
-    <LongList
-      testID="messages"
-      style={styles.list}
-      data={inbox}
-      // a new list on every change, so a row whose read flag changed is drawn again
-      extraData={inbox}
+    <ServerList
+      event={event}
+      // the inbox was loaded by the bottom bar: until it answers, the inbox reads as empty
+      placeholder={<ListNote text={EMPTY_INBOX} />}
+      emptyText={EMPTY_INBOX}
       keyOf={messageKey}
       renderRow={drawRow}
-      rowLength={ROW_HEIGHT}
+      rowHeight={ROW_HEIGHT}
+      // a new list on every change, so a row whose read flag changed is drawn again
+      extraData={isValue(event) ? event.value : undefined}
+      style={styles.list}
+      testID="messages"
     />
   );
 }
 
 const messageKey = (message: InboxMessage) => message.idMensagem;
-
-function Centred({ text, colour }: { text: string; colour: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={[styles.centredText, { color: colour }]}>{text}</Text>
-    </View>
-  );
-}
 
 /**
  * The member's inbox, as the bottom bar's logic object last loaded it: opening the screen, or
@@ -228,7 +219,7 @@ export function MessagesScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title="Mensagens" />
-      {bloc ? <Inbox bloc={bloc} /> : <Centred text={EMPTY_INBOX} colour={colors.grey} />}
+      {bloc ? <Inbox bloc={bloc} /> : <ListNote text={EMPTY_INBOX} />}
     </View>
   );
 }
@@ -238,8 +229,6 @@ export const NotificationsScreen = MessagesScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, ...(Platform.OS === 'web' ? ({ overscrollBehaviorX: 'none' } as object) : null) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  centredText: { fontSize: 16, textAlign: 'center' },
   swipe: { height: ROW_HEIGHT, overflow: 'hidden' },
   removeBehind: {
     ...StyleSheet.absoluteFill,

@@ -4,8 +4,7 @@ import type { SubscriptionBloc } from '../blocs/subscription_bloc';
 import { useRegistered } from '../lib/bloc';
 import { colors } from '../lib/theme';
 import { AppBar } from '../widgets/app_bar';
-import { LIST_ERROR } from '../widgets/server_list';
-import { Text } from '../widgets/text';
+import { ListError } from '../widgets/server_list';
 import { RequestList, SIGNATURE_TAG, type RequestListTexts } from './subscriptions_screen';
 
 const SIGNED_TEXTS: RequestListTexts = {
@@ -32,9 +31,7 @@ export function SignedSubscriptionsScreen() {
         <RequestList stream={bloc.outSubscriptionRequestsSignedList} texts={SIGNED_TEXTS} onRefresh={refresh} testID="signed-requests" />
       ) : (
         // Opened without the signature screen beneath it, there is no list to show.
-        <View style={styles.centre}>
-          <Text style={styles.error}>{LIST_ERROR}</Text>
-        </View>
+        <ListError />
       )}
     </View>
   );
@@ -47,6 +44,4 @@ export function SignedSubscriptionsRoute() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.red, fontSize: 16 },
 });

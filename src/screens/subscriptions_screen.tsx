@@ -68,6 +68,7 @@ export function RequestList(props: {
       rowHeight={ROW_HEIGHT}
       onRefresh={props.onRefresh}
       testID={props.testID}
+      errorTestID={props.testID}
     />
   );
 }

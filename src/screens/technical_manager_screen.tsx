@@ -67,6 +67,7 @@ function StaffList({ bloc }: { bloc: TechnicalManagerBloc }) {
       // its rows take no focus: the list itself does, so that the keyboard can scroll it
       scrollLabel="Empresas onde é QT/RT"
       testID="technical-staff"
+      errorTestID="technical-staff"
     />
   );
 }

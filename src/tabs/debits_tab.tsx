@@ -1,31 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import type { Observable } from 'rxjs';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
-import { DebitsBloc, type Checked } from '../blocs/debits_bloc';
+import { DebitsBloc } from '../blocs/debits_bloc';
 import { DEBITS_TAB_TAG } from '../blocs/payment_blocs';
 import { useBloc } from '../lib/bloc';
-import { dialogs } from '../lib/dialogs';
 import { usePageShown } from '../lib/page_shown';
-import { isError, type Event } from '../lib/stream';
 import { colors } from '../lib/theme';
-import { useStream, useStreamValue } from '../lib/use_stream';
 import { useColumn } from '../lib/scale';
-import type { Debit } from '../models/debit';
-import { Navigation } from '../route/navigation';
-import { money } from '../utils/money';
-import { CheckboxListDebitTile } from '../widgets/checkbox_list_debit_tile';
-import { ShimmerDebitTile } from '../widgets/custom_shimmer';
-import { Text } from '../widgets/text';
-import { LongList } from '../widgets/long_list';
+import { DebitsPayBar } from '../widgets/debits_pay_bar';
+import { DebtList, type DebtListProps } from '../widgets/debt_list';
 import { usePagerScene } from '../widgets/pager_page';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { Text } from '../widgets/text';
 
-export const LIST_ERROR = 'Ocorreu erro!';
+export { LIST_ERROR } from '../widgets/server_list';
+export { OLDEST_FIRST, SELECT_ONE } from '../widgets/debits_pay_bar';
 export const NO_ANNUAL_FEES = 'Nenhuma anuidade em débito!';
 export const NO_FEES = 'Nenhuma taxa em débito!';
-export const SELECT_ONE = 'Selecione pelo menos um item.';
-export const OLDEST_FIRST = 'Você precisa pagar as dívidas mais antigas.';
 
 /** The top area, the tab bar along its lower edge included. */
 const TOP_HEIGHT = 230;
@@ -38,8 +28,6 @@ const PAGES: Page[] = [
   { key: 'anuidades', title: 'Anuidades' },
   { key: 'taxas', title: 'Taxas' },
 ];
-
-const NOTHING_TICKED: Checked = new Map();
 
 /**
  * The "Financeiro" page: the unpaid annual fees and fees, the debts ticked for payment and their
@@ -64,43 +52,9 @@ function DebitsTabContent() {
   );
 }
 
-function alert(text: string): void {
-  dialogs.show({ title: 'Alerta!', tone: 'error', content: text });
-}
-
 function DebitsPage({ bloc }: { bloc: DebitsBloc }) {
-  const total = useStreamValue(bloc.outTotalForPayments, 0);
   const [index, setIndex] = useState(0);
   const { width } = useColumn();
-  const validating = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pay = useCallback(async () => {
-    // One check at a time: a second press while the server is asked would open a second screen.
-    if (validating.current) return;
-    const selection = bloc.outValueDebitsForPayments;
-    if (!selection || selection.length === 0) return alert(SELECT_ONE);
-    validating.current = true;
-    try {
-      // Exactly what the server accepted, even if a row is ticked while the reply is awaited.
-      const payment = await bloc.validatedPayment();
-      if (!mounted.current) return;
-      if (payment) Navigation.pushScreen('paymentDescription', payment);
-      else alert(OLDEST_FIRST);
-    } catch (failure) {
-      // No reply: nothing opens and nothing is said; "Pagar" may be pressed again.
-      console.log(`Erro ao validar débitos: ${String(failure)}`);
-    } finally {
-      validating.current = false;
-    }
-  }, [bloc]);
 
   const lists = useMemo<Record<PageKey, DebtListProps>>(
     () => ({
@@ -132,20 +86,7 @@ function DebitsPage({ bloc }: { bloc: DebitsBloc }) {
 
   return (
     <>
-      <View style={styles.top}>
-        <Text style={styles.selected}>Débitos selecionados</Text>
-        <Text style={styles.total} testID="debits-total">
-          {money(total)}
-        </Text>
-        <Pressable
-          onPress={() => void pay()}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.pay, pressed ? styles.payPressed : null]}
-          testID="pay-debits"
-        >
-          <Text style={styles.payLabel}>Pagar</Text>
-        </Pressable>
-      </View>
+      <DebitsPayBar bloc={bloc} height={TOP_HEIGHT - TAB_BAR_HEIGHT} />
       <TabView
         navigationState={{ index, routes: PAGES }}
         onIndexChange={setIndex}
@@ -178,126 +119,11 @@ const TAB_OPTIONS: Record<PageKey, TabDescriptor<Page>> = {
   taxas: { label: tabLabel, testID: 'debits-tab-Taxas' },
 };
 
-interface DebtListProps {
-  list: Observable<Event<readonly Debit[]>>;
-  checked: Observable<Event<Checked>>;
-  onToggle: (position: number, value: boolean) => void;
-  reload: () => Promise<void>;
-  emptyText: string;
-  testID: string;
-}
-
-/** One page: the error text, a placeholder until the first reply, or the debts to tick. */
-function DebtList({ list, checked, onToggle, reload, emptyText, testID }: DebtListProps) {
-  const event = useStream(list);
-  const ticked = useStreamValue(checked, NOTHING_TICKED);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void reload().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [reload]);
-
-  const drawRow = useCallback(
-    (debit: Debit, index: number) => (
-      <CheckboxListDebitTile
-        debit={debit}
-        position={index}
-        checked={ticked.has(index)}
-        onChange={onToggle}
-        testID={`debit-${debit.idDivida}`}
-      />
-    ),
-    [ticked, onToggle],
-  );
-
-  if (isError(event)) {
-    return (
-      <View style={styles.centre} testID={testID}>
-        <Text style={styles.error}>{LIST_ERROR}</Text>
-      </View>
-    );
-  }
-  if (event === undefined) {
-    return (
-      <View style={styles.fill} testID={testID}>
-        <ShimmerDebitTile rows={3} />
-      </View>
-    );
-  }
-  if (event.value.length === 0) {
-    return (
-      <PullToRefresh refreshing={refreshing} onRefresh={refresh} style={styles.fill}>
-        <FlatList
-          data={event.value}
-          renderItem={() => null}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
-          style={styles.fill}
-          testID={testID}
-        />
-      </PullToRefresh>
-    );
-  }
-  return (
-    <LongList
-      data={event.value}
-      keyOf={keyOf}
-      renderRow={drawRow}
-      estimatedRowLength={USUAL_ROW_LENGTH}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      style={styles.fill}
-      contentContainerStyle={styles.listContent}
-      testID={testID}
-    />
-  );
-}
-
-const keyOf = (debit: Debit) => debit.idDivida;
-/** A debt row with a one-line title; a longer title wraps, so rows are measured as drawn. */
-const USUAL_ROW_LENGTH = 91;
-
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: colors.white },
-  top: {
-    height: TOP_HEIGHT - TAB_BAR_HEIGHT,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  selected: { color: colors.white, fontSize: 16 },
-  total: { color: colors.white, fontSize: 34, fontWeight: 'bold', marginTop: 6, marginBottom: 14 },
-  pay: {
-    width: 150,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  payPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  payLabel: { color: colors.white, fontSize: 16, fontWeight: '500' },
   tabBar: { backgroundColor: colors.white, height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: colors.primary },
   tabLabel: { fontSize: 14, fontWeight: '500' },
   pages: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  error: { color: colors.red, fontSize: 16 },
-  empty: { color: colors.grey, fontSize: 16, textAlign: 'center', marginTop: 40 },
-  listContent: { paddingBottom: 16 },
 });

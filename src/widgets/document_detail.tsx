@@ -1,14 +1,11 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { dialogs } from '../lib/dialogs';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Icon from '../lib/icons';
-import { appBar, colors } from '../lib/theme';
-import { files } from '../platform/files';
-import { share } from '../platform/share';
+import { colors } from '../lib/theme';
 import { AppBar } from './app_bar';
 import { Background } from './background';
-import { ButtonDownload } from './button_download';
+import { DocumentDownload, ShareAction, type ShareContent } from './document_actions';
 import { DividerDash } from './divider_dash';
 import { Ticket } from './ticket';
 import { Text } from './text';
@@ -18,8 +15,6 @@ export const ABSENT = '-';
 
 const VALIDATE_TEXT = 'Validar código para verificação de autenticidade';
 const DOWNLOAD_TEXT = 'Baixar arquivo';
-/** Where no share sheet exists (the browser) the text goes to the clipboard, and the member is told. */
-const COPIED_TEXT = 'Texto copiado para a área de transferência';
 
 const QR_HEIGHT = 120;
 const COLUMN_WIDTH = 150;
@@ -88,59 +83,26 @@ function QrImage({ url }: { url: string }) {
   );
 }
 
-/** The app's documents directory, once the platform has given it; undefined before. */
-function useDocumentsDirectory(): string | undefined {
-  const [directory, setDirectory] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    files
-      .get()
-      .documentsDirectory()
-      .then(
-        (found) => live && setDirectory(found),
-        () => console.log('Pasta de documentos indisponível'),
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return directory;
-}
-
 /**
  * The lower part of a document ticket: the validation text, the QR code, a dashed divider and the
  * download button, drawn once the documents directory is known. Every download of a kind of
  * document goes to the same file name, replacing the previous one.
  */
 function QrCodeArea({ qrCode, download, fileName }: { qrCode: string; download: string; fileName: string }) {
-  const directory = useDocumentsDirectory();
   return (
     <View>
       <Text style={styles.label}>{VALIDATE_TEXT}</Text>
       <QrImage url={qrCode} />
       <DividerDash height={10} />
       <View style={styles.downloadGap} />
-      {directory === undefined ? null : (
-        <ButtonDownload url={download} path={directory + fileName} color={colors.white} padding={10} testID="download">
-          <View style={styles.downloadRow}>
-            <Icon name="download" size={20} color={colors.grey} />
-            <Text style={styles.downloadText}>{DOWNLOAD_TEXT}</Text>
-          </View>
-        </ButtonDownload>
-      )}
+      <DocumentDownload url={download} fileName={fileName} color={colors.white} padding={10}>
+        <View style={styles.downloadRow}>
+          <Icon name="download" size={20} color={colors.grey} />
+          <Text style={styles.downloadText}>{DOWNLOAD_TEXT}</Text>
+        </View>
+      </DocumentDownload>
     </View>
   );
-}
-
-/** Opens the share sheet with a document's text; where the text was copied instead, says so. */
-async function shareDocument(message: string, subject: string): Promise<void> {
-  try {
-    const outcome = await share.get().share({ message, subject });
-    if (outcome === 'copied') dialogs.showSnack(COPIED_TEXT);
-  } catch {
-    // Nothing took the text; the member can try again.
-    console.log('Compartilhamento indisponível');
-  }
 }
 
 interface DocumentDetailProps {
@@ -150,7 +112,7 @@ interface DocumentDetailProps {
   rows: [DataCell, DataCell][];
   dataTestID: string;
   /** What the share sheet is handed. */
-  share: { message: string; subject: string };
+  share: ShareContent;
   /** The validation part: the QR code and the PDF, stored under `fileName`. */
   qrCode: string;
   download: string;
@@ -167,18 +129,7 @@ export function DocumentDetail({ title, heading, rows, dataTestID, share, qrCode
       <AppBar
         title={title}
         elevated={false}
-        actions={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Compartilhar"
-            onPress={() => void shareDocument(share.message, share.subject)}
-            hitSlop={12}
-            style={styles.action}
-            testID="share"
-          >
-            <Icon name="share-variant" size={appBar.actionIconSize} color={colors.white} />
-          </Pressable>
-        }
+        actions={<ShareAction content={share} />}
       />
       <View style={styles.body}>
         <Background />
@@ -198,7 +149,6 @@ export function DocumentDetail({ title, heading, rows, dataTestID, share, qrCode
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingHorizontal: 15, paddingTop: 25, paddingBottom: 5 },
   ticketContent: { padding: 25, justifyContent: 'space-between', alignItems: 'stretch' },
   heading: { color: colors.blueGrey, fontSize: 18, marginBottom: 20 },
