@@ -147,7 +147,11 @@ async function load(page: Page, url: string, ready: string, settle = true): Prom
   await page.addInitScript({ content: LONG_TASKS });
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
+    if (response.request().resourceType() !== 'script') return;
+    const body = response.body();
+    // only the scripts before ready are read; a later one may end with the page
+    body.catch(() => undefined);
+    bodies.set(response.url(), body);
   });
   await page.addInitScript({ content: readyMark(ready) });
   await page.goto(url);
