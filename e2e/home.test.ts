@@ -73,6 +73,36 @@ test('the professional who is also a student sees two cards and the hint; the ca
   await shot(page, 'id-card-qr');
 });
 
+test('the card screen pages by the keyboard too: Tab reaches the pager, and the arrows turn it', async ({ page }) => {
+  await home(page, '104523');
+  await page.getByTestId('tab-Cédula').click();
+  await cards(page).first().click();
+  await expect(page.getByText('Anverso')).toBeVisible();
+  const pager = page.getByTestId('id-card-pager');
+  // from the app bar's arrow, Tab goes on to the pager, named by the page it shows
+  await page.getByTestId('back').focus();
+  await page.keyboard.press('Tab');
+  await expect(pager).toBeFocused();
+  await expect(pager).toHaveAttribute('aria-label', 'Anverso');
+  for (const [key, label, dot] of [
+    ['ArrowRight', 'Verso', 'Página 2 de 3'],
+    ['ArrowRight', 'QR Code validação', 'Página 3 de 3'],
+    // past the last page nothing moves
+    ['ArrowRight', 'QR Code validação', 'Página 3 de 3'],
+    ['ArrowLeft', 'Verso', 'Página 2 de 3'],
+    ['Home', 'Anverso', 'Página 1 de 3'],
+    ['End', 'QR Code validação', 'Página 3 de 3'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(pager, key).toHaveAttribute('aria-label', label);
+    await expect(page.getByLabel(dot)).toBeVisible();
+  }
+  await expect(page.getByText('QR Code validação')).toBeVisible();
+  await expect(page.getByTestId('qr-code')).toBeInViewport();
+  await page.waitForTimeout(1500);
+  await shot(page, 'id-card-keyboard');
+});
+
 test.describe('members whose card cannot be drawn', () => {
   for (const [login, message] of [
     ['118807', 'Não é possível gerar sua carteira profissional pois seu cadastro não possui foto , favor atualizar junto ao Orvane.'],

@@ -11,7 +11,7 @@ import { IdCardFront } from '../widgets/id_card_front';
 import { FadeInImage } from '../widgets/photo_shape';
 import { StudentIdCardBack } from '../widgets/student_id_card_back';
 import { StudentIdCardFront } from '../widgets/student_id_card_front';
-import { usePagerScene } from '../widgets/pager_page';
+import { PagerKeys, usePagerScene } from '../widgets/pager_page';
 import { Text } from '../widgets/text';
 
 /** What the card screen is opened with. */
@@ -25,6 +25,9 @@ export type IdCardParams = {
 type IdCardScreenProps = IdCardParams;
 
 type PageKey = 'front' | 'back' | 'qr';
+
+/** Each page's own label, which also names the pager while it is shown. */
+const PAGE_LABELS: Record<PageKey, string> = { front: 'Anverso', back: 'Verso', qr: 'QR Code validação' };
 type Page = { key: PageKey };
 
 const PAGES: Page[] = [{ key: 'front' }, { key: 'back' }, { key: 'qr' }];
@@ -63,7 +66,7 @@ const QR_SIDE = 230;
 function QrPage({ user }: { user: User }) {
   return (
     <View style={styles.qrPage}>
-      <PageLabel text="QR Code validação" />
+      <PageLabel text={PAGE_LABELS.qr} />
       <Text style={[styles.white, styles.centred, styles.qrHint]}>
         Utilize o QR code abaixo para validar as informações do documento
       </Text>
@@ -119,7 +122,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
         case 'front':
           return (
             <View style={styles.page}>
-              <PageLabel text="Anverso" />
+              <PageLabel text={PAGE_LABELS.front} />
               <View style={styles.face}>
                 {student ? <StudentIdCardFront user={user} enlarged /> : <IdCardFront user={user} enlarged />}
               </View>
@@ -128,7 +131,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
         case 'back':
           return (
             <View style={styles.page}>
-              <PageLabel text="Verso" />
+              <PageLabel text={PAGE_LABELS.back} />
               <View style={styles.face}>
                 {student ? <StudentIdCardBack user={user} token={token} /> : <IdCardBack user={user} />}
               </View>
@@ -145,7 +148,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
   return (
     <View style={styles.screen}>
       <AppBar title="Cédula" elevated={false} />
-      <View style={styles.body} testID="id-card-pager">
+      <PagerKeys index={index} count={PAGES.length} onIndexChange={setIndex} label={PAGE_LABELS[PAGES[index].key]} style={styles.body} testID="id-card-pager">
         <TabView
           navigationState={{ index, routes: PAGES }}
           onIndexChange={setIndex}
@@ -158,7 +161,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
           style={styles.pager}
         />
         <PageDots index={index} count={PAGES.length} />
-      </View>
+      </PagerKeys>
     </View>
   );
 }

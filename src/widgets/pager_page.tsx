@@ -2,7 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import { PagerPage } from './pager_page_view';
 
-export { PagerPage } from './pager_page_view';
+export { PagerKeys, PagerPage } from './pager_page_view';
 
 /**
  * A pager's page drawing in which only the shown page can be reached: the page out of view is

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import type { PagerKeysProps } from './pager_page_types';
 
 interface PagerPageProps {
   shown: boolean;
@@ -12,4 +14,13 @@ interface PagerPageProps {
  */
 export function PagerPage({ children }: PagerPageProps) {
   return children;
+}
+
+/** A pager without tabs: on the devices a swipe turns it (the browser adds the keyboard's keys). */
+export function PagerKeys({ style, testID, children }: PagerKeysProps) {
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  );
 }
