@@ -98,8 +98,13 @@ test('the card screen pages by the keyboard too: Tab reaches the pager, and the 
     await expect(page.getByLabel(dot)).toBeVisible();
   }
   await expect(page.getByText('QR Code validação')).toBeVisible();
-  await expect(page.getByTestId('qr-code')).toBeInViewport();
-  await page.waitForTimeout(1500);
+  // the page slides in: it has come to rest when the code is centred in the pager
+  await expect
+    .poll(async () => {
+      const [pagerBox, codeBox] = await Promise.all([pager.boundingBox(), page.getByTestId('qr-code').boundingBox()]);
+      return pagerBox && codeBox ? Math.round(codeBox.x + codeBox.width / 2 - (pagerBox.x + pagerBox.width / 2)) : undefined;
+    })
+    .toBe(0);
   await shot(page, 'id-card-keyboard');
 });
 

@@ -52,13 +52,18 @@ class DialogStore {
     this.emit();
   }
 
-  /** Closes the top dialog as a tap outside it does (its `onDismiss` runs); false when none is open. */
-  dismissTop(): boolean {
+  /** Closes a dialog as a tap outside it or the back action does: its `onDismiss` runs. */
+  dismiss(id: number): void {
+    const dialog = this.dialogs.find((d) => d.id === id);
+    if (!dialog) return;
+    this.close(id);
+    dialog.onDismiss?.();
+  }
+
+  /** Dismisses the top dialog, if one is open. */
+  dismissTop(): void {
     const top = this.dialogs.at(-1);
-    if (!top) return false;
-    this.close(top.id);
-    top.onDismiss?.();
-    return true;
+    if (top) this.dismiss(top.id);
   }
 
   showSnack(text: string): void {

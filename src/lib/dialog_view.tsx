@@ -50,10 +50,7 @@ export function DialogView() {
 function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const { left, right } = useSafeAreaInsets();
   const close = () => dialogs.close(dialog.id);
-  const dismiss = () => {
-    close();
-    dialog.onDismiss?.();
-  };
+  const dismiss = () => dialogs.dismiss(dialog.id);
   return (
     <Modal
       visible
