@@ -22,10 +22,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __violations: string[] };
     w.__violations = [];
-    // the policy is both in the page and in its header (which alone can name frame-ancestors)
-    document.addEventListener('securitypolicyviolation', (event) =>
-      w.__violations.push(`${event.effectiveDirective} ${event.blockedURI} (${event.originalPolicy.includes('frame-ancestors') ? 'header' : 'page'})`),
-    );
+    document.addEventListener('securitypolicyviolation', (event) => w.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`));
   });
 });
 
@@ -180,13 +177,22 @@ test('a new deployment reaches a returning visitor: the start that finds it inst
   }
 });
 
-test('the policy refuses a request to another site', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Bem vindo')).toBeVisible();
-  const outcome = await page.evaluate(() => fetch('https://example.invalid/').then(() => 'answered', (error: unknown) => `refused: ${String(error)}`));
-  expect(outcome).toMatch(/^refused/);
-  await expect.poll(async () => (await violations(page)).sort()).toEqual([
-    'connect-src https://example.invalid/ (header)',
-    'connect-src https://example.invalid/ (page)',
-  ]);
+test('the policy refuses a request to another site, on the page from the network and on the page from the worker', async ({ page }) => {
+  const pages: boolean[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'document') pages.push(r.fromServiceWorker());
+  });
+  await install(page);
+  for (const fromWorker of [false, true]) {
+    if (fromWorker) {
+      await page.reload();
+      await expect(page.getByText('Bem vindo')).toBeVisible();
+    }
+    expect(pages.at(-1)).toBe(fromWorker);
+    const outcome = await page.evaluate(() => fetch('https://example.invalid/').then(() => 'answered', (error: unknown) => `refused: ${String(error)}`));
+    expect(outcome).toMatch(/^refused/);
+    // the policy comes as a header alone (a policy <meta> would hold back the early fetch of the scripts)
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(0);
+    await expect.poll(() => violations(page)).toEqual(['connect-src https://example.invalid/']);
+  }
 });

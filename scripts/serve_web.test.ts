@@ -5,10 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Server } from 'node:http';
-import { LONG_LIFE, serveWeb, WORKER_POLICY } from './serve_web';
+import { headersFor, HEADERS_FILE, LONG_LIFE, parseHeaders, serveWeb, WORKER_POLICY } from './serve_web';
+import { headersFile } from './web_app';
 
 const POLICY = "default-src 'none'; script-src 'self'";
-const PAGE = `<html><head><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head>app</html>`;
+const PAGE = '<html><head><meta charset="utf-8" /></head>app</html>';
+const PAGE_POLICY = `${POLICY}; frame-ancestors 'none'`;
 
 describe('web file server', () => {
   let server: Server;
@@ -16,6 +18,7 @@ describe('web file server', () => {
   before(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'serve-web-'));
     writeFileSync(join(dir, 'index.html'), PAGE);
+    writeFileSync(join(dir, HEADERS_FILE), headersFile(POLICY));
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
     mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), 'hashed');
@@ -44,17 +47,17 @@ describe('web file server', () => {
     }
   });
 
-  it('keeps content-hashed files for a year and has the page, the manifest and the worker asked for each time', async () => {
+  it("keeps content-hashed files for a year, has the page, the manifest and the worker asked for each time, and sends the export's policies", async () => {
     const cases: [string, string, string | null][] = [
-      ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', LONG_LIFE, null],
-      ['assets/images/logo.5a0f56b231fefe9971f96c314a4254b1@2x.png', LONG_LIFE, null],
-      ['', 'no-cache', `${POLICY}; frame-ancestors 'none'`],
-      ['index.html', 'no-cache', `${POLICY}; frame-ancestors 'none'`],
+      ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', LONG_LIFE, PAGE_POLICY],
+      ['assets/images/logo.5a0f56b231fefe9971f96c314a4254b1@2x.png', LONG_LIFE, PAGE_POLICY],
+      ['', 'no-cache', PAGE_POLICY],
+      ['index.html', 'no-cache', PAGE_POLICY],
       // an address the export lacks gets the page, and the page's headers, even if named like a hashed file
-      ['_expo/static/js/web/gone-ffffffffffffffffffffffffffffffff.js', 'no-cache', `${POLICY}; frame-ancestors 'none'`],
-      ['manifest.webmanifest', 'no-cache', null],
+      ['_expo/static/js/web/gone-ffffffffffffffffffffffffffffffff.js', 'no-cache', PAGE_POLICY],
+      ['manifest.webmanifest', 'no-cache', PAGE_POLICY],
       ['sw.js', 'no-cache', WORKER_POLICY],
-      ['app.js', 'no-cache', null],
+      ['app.js', 'no-cache', PAGE_POLICY],
     ];
     for (const [path, cache, policy] of cases) {
       for (const method of ['GET', 'HEAD']) {
@@ -65,5 +68,18 @@ describe('web file server', () => {
         assert.equal(res.headers.get('content-security-policy'), policy, `${method} ${path}`);
       }
     }
+  });
+
+  it('reads a headers file: each matching block in turn, a later header replacing an earlier one', () => {
+    const rules = parseHeaders(['# comment', '/*', '  X-A: all', '  X-B: all', '', '/sw.js', '  X-B: worker', '/_expo/*/web/*', '  X-C: script'].join('\n'));
+    const cases: [string, Record<string, string>][] = [
+      ['/', { 'X-A': 'all', 'X-B': 'all' }],
+      ['/sw.js', { 'X-A': 'all', 'X-B': 'worker' }],
+      // the dot is a dot, not any character
+      ['/swxjs', { 'X-A': 'all', 'X-B': 'all' }],
+      ['/_expo/static/js/web/index.js', { 'X-A': 'all', 'X-B': 'all', 'X-C': 'script' }],
+    ];
+    for (const [path, expected] of cases) assert.deepEqual(headersFor(rules, path), expected, path);
+    assert.throws(() => parseHeaders('  X-A: before any address'), /without its address/);
   });
 });

@@ -2,7 +2,8 @@
  * Serves a web export of the app on loopback, for the browser tests and the bench. Unknown paths
  * get index.html (the app routes in the page); HEAD / answers, since the connectivity probe asks it.
  * It sends the headers a deployment should send (README, "The web app"): content-hashed files are
- * kept for a year, everything else is asked for again each time, and the page carries its policy.
+ * kept for a year, everything else is asked for again each time, and the policies are those of the
+ * export's `_headers` (scripts/web_app.ts).
  *   tsx scripts/serve_web.ts [dir] [port]
  */
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
@@ -34,13 +35,41 @@ export function cacheControl(path: string): string {
   return HASHED_FILE.test(path) ? LONG_LIFE : 'no-cache';
 }
 
-/**
- * The page's policy as the export wrote it into index.html (scripts/web_app.ts), sent as a header
- * too, with what only a header can say: no other site may frame the app.
- */
-export function pagePolicy(html: string): string | undefined {
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-  return policy ? `${policy}; frame-ancestors 'none'` : undefined;
+/** The export's file of headers by address (written by scripts/web_app.ts). */
+export const HEADERS_FILE = '_headers';
+
+export interface HeaderRule {
+  /** An address pattern: `*` stands for any run of characters. */
+  pattern: string;
+  headers: [name: string, value: string][];
+}
+
+/** The rules of a `_headers` file: a line with an address pattern, then its headers indented; `#` starts a comment. */
+export function parseHeaders(text: string): HeaderRule[] {
+  const rules: HeaderRule[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ pattern: line.trim(), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules[rules.length - 1];
+    if (!rule || colon < 0) throw new Error(`${HEADERS_FILE}: a header line without its address or without a colon: ${line.trim()}`);
+    rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+/** The headers the rules give an address: each matching rule in turn, a later one's header replacing an earlier one's. */
+export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const rule of rules) {
+    const pattern = new RegExp(`^${rule.pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')}$`);
+    if (!pattern.test(path)) continue;
+    for (const [name, value] of rule.headers) headers[name] = value;
+  }
+  return headers;
 }
 
 /** The app's service worker, at the export's root (a worker's scope is its folder and below). */
@@ -51,6 +80,8 @@ export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; script-src
 
 export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
   const root = resolve(dir);
+  const rulesFile = join(root, HEADERS_FILE);
+  const rules = existsSync(rulesFile) ? parseHeaders(readFileSync(rulesFile, 'utf8')) : [];
   const server = createServer((req, res) => {
     let path: string;
     try {
@@ -68,9 +99,12 @@ export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ s
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const size = statSync(file).size;
-    const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': cacheControl(file) };
-    const policy = type.startsWith('text/html') ? pagePolicy(readFileSync(file, 'utf8')) : file === join(root, SERVICE_WORKER) ? WORKER_POLICY : undefined;
-    if (policy) headers['Content-Security-Policy'] = policy;
+    const headers: Record<string, string | number> = {
+      ...headersFor(rules, path),
+      'Content-Type': type,
+      'Content-Length': size,
+      'Cache-Control': cacheControl(file),
+    };
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
+import { headersFor, HEADERS_FILE, parseHeaders, SERVICE_WORKER, WORKER_POLICY } from './serve_web';
 import { contentSecurityPolicy, finishWebExport, MANIFEST, precachedUrls, REGISTRATION } from './web_app';
 
 const SERVICE = 'https://servicos.orvane.org.br/';
@@ -78,15 +79,17 @@ describe('the web export made an installable app', () => {
     assert.ok(precached.every((url) => !/^[a-z]+:/.test(url)), 'only addresses of the export itself');
   });
 
-  it("writes the page's policy first in its head, links the manifest and registers the worker after the app's scripts", () => {
+  it("links the manifest, registers the worker after the app's scripts and sends the policies as headers, none in the page", () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const count = (text: string) => html.split(text).length - 1;
-    assert.equal(count('http-equiv="Content-Security-Policy"'), 1);
     assert.equal(count(`<link rel="manifest" href="/${MANIFEST}" />`), 1);
     assert.equal(count(`<script src="/${REGISTRATION}" defer></script>`), 1);
-    assert.ok(html.indexOf('Content-Security-Policy') < html.indexOf('<style'), 'the policy comes before anything it governs');
     assert.ok(html.indexOf(REGISTRATION) > html.indexOf('index-0123456789abcdef'), 'the registration runs after the app');
-    assert.ok(html.includes(`content="${contentSecurityPolicy(SERVICE)}"`));
+    // a policy <meta> holds back the browser's early fetch of the page's scripts
+    assert.equal(count('Content-Security-Policy'), 0);
+    const rules = parseHeaders(readFileSync(join(dir, HEADERS_FILE), 'utf8'));
+    assert.deepEqual(headersFor(rules, '/some/address'), { 'Content-Security-Policy': `${contentSecurityPolicy(SERVICE)}; frame-ancestors 'none'` });
+    assert.deepEqual(headersFor(rules, `/${SERVICE_WORKER}`), { 'Content-Security-Policy': WORKER_POLICY });
   });
 
   it('builds the policy from the service origin it is given', () => {

@@ -1,8 +1,8 @@
 /**
  * Makes a web export an installable app that starts offline, run after `expo export --platform
- * web`: the manifest and its icons, the Content-Security-Policy, the service worker's registration
- * and the service worker itself (Workbox), which precaches the export's own files and nothing of
- * the council's service.
+ * web`: the manifest and its icons, the Content-Security-Policy (in `_headers`, sent as headers),
+ * the service worker's registration and the service worker itself (Workbox), which precaches the
+ * export's own files and nothing of the council's service.
  *   tsx scripts/web_app.ts [dir]     (dir: the export, `dist` by default; the service origin is
  *                                     EXPO_PUBLIC_SERVICE_ORIGIN, read as the export read it)
  */
@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 import config from '../app.config';
-import { HASHED_FILE, SERVICE_WORKER } from './serve_web';
+import { HASHED_FILE, HEADERS_FILE, SERVICE_WORKER, WORKER_POLICY } from './serve_web';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -97,14 +97,17 @@ if ('serviceWorker' in navigator) {
 const HEAD_START = '<!-- web app: -->';
 const HEAD_END = '<!-- :web app -->';
 
-/** index.html with the policy first in its head, the manifest linked and the registration after the app's scripts. */
-export function withWebApp(html: string, policy: string, themeColor: string): string {
+/**
+ * index.html with the manifest linked and the registration after the app's scripts. The policy is
+ * not written into the page: Chromium holds back its early fetch of the page's scripts while a
+ * policy `<meta>` is in the page, so the policy goes out as a header (`headersFile`).
+ */
+export function withWebApp(html: string, themeColor: string): string {
   const clean = html
     .replace(new RegExp(`${HEAD_START}[\\s\\S]*?${HEAD_END}`, 'g'), '')
     .replace(/<script src="\/register_sw\.js" defer><\/script>/g, '');
   const head = [
     HEAD_START,
-    `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
     `<link rel="manifest" href="/${MANIFEST}" />`,
     `<link rel="apple-touch-icon" href="/${iconPath(192)}" />`,
     clean.includes('name="theme-color"') ? '' : `<meta name="theme-color" content="${themeColor}" />`,
@@ -115,6 +118,24 @@ export function withWebApp(html: string, policy: string, themeColor: string): st
   return clean
     .replace(charset, (tag) => `${tag}${head}`)
     .replace('</body>', `<script src="/${REGISTRATION}" defer></script></body>`);
+}
+
+/**
+ * The export's `_headers`: the policies its addresses are sent with, in the format static hosts
+ * read (an address pattern, then its headers indented). Every address of the app gets the page, so
+ * `/*` carries the page's policy, with what only a header can say: no other site may frame the app.
+ * The worker's own block comes after and replaces it (a host that joins the two holds the worker to
+ * both, which it passes: it fetches the export's files only).
+ */
+export function headersFile(pagePolicy: string): string {
+  return [
+    '# The policies of the web app (scripts/web_app.ts); the README, "The web app", lists every header.',
+    '/*',
+    `  Content-Security-Policy: ${pagePolicy}; frame-ancestors 'none'`,
+    `/${SERVICE_WORKER}`,
+    `  Content-Security-Policy: ${WORKER_POLICY}`,
+    '',
+  ].join('\n');
 }
 
 /** The app icon scaled down to `size` (each target pixel the mean of the source pixels under it, by their alpha). */
@@ -165,7 +186,8 @@ export async function finishWebExport(dir: string, serviceOrigin: string): Promi
   for (const size of ICON_SIZES) writeFileSync(join(dir, iconPath(size)), PNG.sync.write(scaledIcon(icon, size)));
   writeFileSync(join(dir, REGISTRATION), REGISTRATION_SCRIPT);
   const index = join(dir, 'index.html');
-  writeFileSync(index, withWebApp(readFileSync(index, 'utf8'), contentSecurityPolicy(serviceOrigin), manifest.theme_color));
+  writeFileSync(index, withWebApp(readFileSync(index, 'utf8'), manifest.theme_color));
+  writeFileSync(join(dir, HEADERS_FILE), headersFile(contentSecurityPolicy(serviceOrigin)));
 
   const servicePath = new URL('vemoService/', serviceOrigin).pathname;
   const { warnings } = await generateSW({
