@@ -1,4 +1,5 @@
 import { test as base, expect, type BrowserContext, type TestInfo } from '@playwright/test';
+import { followConnection } from './connection';
 import { PASSWORD } from './support';
 
 // Every browser test imports `test` and `expect` from here: after each test its console, the URLs
@@ -394,6 +395,11 @@ function judgeExpected(scan: SecretScan, error: SecretLeakError | undefined): Se
 }
 
 export const test = base.extend<{ secretScan: SecretScan }>({
+  // the pages see the connection as the test sets it, whatever the browser's version
+  context: async ({ context }, use) => {
+    await followConnection(context);
+    await use(context);
+  },
   secretScan: [
     async ({ context }, use, testInfo: TestInfo) => {
       const scan = new SecretScan();

@@ -62,7 +62,9 @@ test('a successful sign-in leaves the login page; "Lembrar" brings the login bac
   await openLogin(page);
   await page.getByText('Lembrar').click();
   await signIn(page, '104523');
-  await expect(page.getByText('Bem vindo')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+  // the login is saved after the home screen is announced, without being waited for: reload once it is kept
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login'))).toBe(JSON.stringify('104523'));
   await page.reload();
   await expect(page.getByLabel('Registro ou CPF')).toHaveValue('104523');
   await expect(page.getByTestId('remember')).toBeChecked();

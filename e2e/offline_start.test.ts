@@ -46,7 +46,7 @@ test('started offline after a first visit: the login page, its alert, then the l
   // the browser finds the manifest, its icons and the worker fit to install (a test profile is never)
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
-  // a session left open keeps the reloaded page from seeing itself offline
+  // the session is done with (one left open changes what a reloaded page reads of the connection)
   await cdp.detach();
   // signed in with the worker in control: the service's replies pass it by, none is kept
   const serviceReplies: { url: string; fromWorker: boolean }[] = [];
