@@ -1029,9 +1029,9 @@ test.afterAll(async () => {
 
 /** A file case is judged by what reached the member: one PDF, or nothing. */
 async function fileProblem(expected: 'pdf' | 'none', handedOver: Download[]): Promise<string | null> {
-  // the page hands the file over just after the request ends: give it a moment either way
+  // the page hands the file over just after the request ends: wait for it, or give it a moment to come when none may
   await expect
-    .poll(() => handedOver.length, { timeout: expected === 'pdf' ? 3_000 : 500 })
+    .poll(() => handedOver.length, { timeout: expected === 'pdf' ? 10_000 : 500 })
     .toBeGreaterThan(0)
     .catch(() => undefined);
   if (expected === 'none') return handedOver.length === 0 ? null : `a file was handed over: ${handedOver[0].suggestedFilename()}`;

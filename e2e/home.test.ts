@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openLogin, requests, resetSandbox, SANDBOX, shot, signIn } from './support';
+import { nextFrame, openLogin, requests, resetSandbox, SANDBOX, settled, shot, signIn } from './support';
 
 const HINT = 'Clique na cédula para ampliar';
 
@@ -36,8 +36,17 @@ test('signing in sends exactly the requests the home screen needs, none twice', 
   await signIn(page, '104523');
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('unread-badge')).toHaveText('2');
-  // photos load as images; give the page a moment to finish what it started
-  await page.waitForTimeout(1000);
+  // what the home screen started has ended: its photos drawn, the service's log no longer growing
+  await settled(page);
+  let logged = -1;
+  await expect
+    .poll(async () => {
+      const now = (await requests()).length;
+      const still = now === logged;
+      logged = now;
+      return still;
+    }, { intervals: [250] })
+    .toBe(true);
   const seen = (await requests()).map((r) => `${r.method} ${r.path}`);
   expect(seen.filter((r) => r.includes('busca-presidente') || r.includes('busca-por-idProfissional'))).toEqual([]);
   for (const expected of [
@@ -143,7 +152,8 @@ async function swipe(page: Page): Promise<void> {
   await touch('touchStart', box.x + box.width * 0.85);
   for (let i = 1; i <= 10; i++) {
     await touch('touchMove', box.x + box.width * (0.85 - i * 0.07));
-    await page.waitForTimeout(16);
+    // one move a frame, as a finger's reach the page
+    await nextFrame(page);
   }
   await touch('touchEnd');
   await cdp.detach();

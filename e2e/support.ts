@@ -78,9 +78,69 @@ export async function fillCardForm(page: Page): Promise<void> {
   await page.getByTestId('quota-1').click();
 }
 
+/** Resolves after the page has drawn one more frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Waits until nothing on the page moves: react-native-web's animations (field labels, fades,
+ * sheets) run in script, so the page is settled when every element's box, opacity and transform
+ * are the same over two frames in a row, with the fonts and images loaded. What loops for ever by
+ * the page's own animation (a spinner, a placeholder's sweep) is left out of the comparison.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const looping = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => target instanceof Element);
+    const inView = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    const picture = () => {
+      const loops = looping();
+      const parts: { el: Element; at: string }[] = [];
+      for (const el of document.body.querySelectorAll('*')) {
+        if (loops.some((loop) => loop.contains(el))) continue;
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        parts.push({ el, at: `${r.x},${r.y},${r.width},${r.height},${style.opacity},${style.transform}` });
+      }
+      // the images in view have arrived (or failed), so that none is drawn in after the picture
+      const loading = [...document.images].filter((img) => !img.complete && inView(img.getBoundingClientRect()));
+      return { parts, loading: loading.length };
+    };
+    /** The first element that moved between two pictures; null when none did. */
+    const moved = (a: ReturnType<typeof picture>, b: ReturnType<typeof picture>): Element | null => {
+      const length = Math.max(a.parts.length, b.parts.length);
+      for (let i = 0; i < length; i++) {
+        if (a.parts[i]?.el !== b.parts[i]?.el || a.parts[i]?.at !== b.parts[i]?.at) return (b.parts[i] ?? a.parts[i]).el;
+      }
+      return null;
+    };
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const deadline = performance.now() + 15_000;
+    let last = picture();
+    let still = 0;
+    let moving: Element | null = null;
+    while (still < 2 || last.loading > 0) {
+      if (performance.now() > deadline) {
+        throw new Error(`the page still changes after 15 s: ${last.loading} images loading, moving: ${moving?.outerHTML.slice(0, 200) ?? 'nothing'}`);
+      }
+      await frame();
+      const now = picture();
+      moving = moved(last, now);
+      still = moving === null ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
-  // let field labels and fades finish moving
-  await page.waitForTimeout(400);
+  // field labels and fades finish moving before the picture is taken
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
   await checkAccessibility(page, name);
 }
