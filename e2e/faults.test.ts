@@ -351,6 +351,21 @@ const changed = (password: string): Outcome => ({
   server: () => passwordIs(password),
 });
 
+/**
+ * Whether the slip shown was mailed, read from the sandbox's outbox: ever (a repeat soon after a
+ * mail is the same request to the service, which mails it once), or not again by this request.
+ */
+const slipMailed = (mailed: boolean) => (after: MemberState, before: MemberState) => {
+  const id = after.slips.at(-1)?.idBoleto;
+  const mails = (state: MemberState) => state.mailed.filter((subject) => subject.startsWith(`Boleto ${id} `)).length;
+  if (mailed) return mails(after) > 0 ? null : `slip ${id} was never mailed`;
+  return mails(after) === mails(before) ? null : `slip ${id} was mailed`;
+};
+const mailUnconfirmed = (mailed: boolean): Outcome => ({
+  shown: text('Não foi possível confirmar o envio do boleto. Verifique seu email antes de enviar novamente.'),
+  dismiss: (page) => goBack(page),
+  server: slipMailed(mailed),
+});
 const slipsAtMost = (count: number) => (after: MemberState) => (after.slips.length <= count ? null : `${after.slips.length} slips on the server`);
 
 const REMOVED: Partial<Record<FaultKind, string>> = {
@@ -676,8 +691,17 @@ const actions: Flow[] = [
     path: `${S}boleto/enviar-boleto-por-email*`,
     open: slipShown,
     trigger: (page) => page.getByText('Enviar por Email').click(),
-    failed: { shown: text('Não foi possível enviar o boleto. Tente novamente.'), dismiss: (page) => goBack(page) },
-    ok: { shown: text('Seu boleto foi enviado!'), dismiss: (page) => goBack(page) },
+    failed: { shown: text('Não foi possível enviar o boleto. Tente novamente.'), dismiss: (page) => goBack(page), server: slipMailed(false) },
+    ok: { shown: text('Seu boleto foi enviado!'), dismiss: (page) => goBack(page), server: slipMailed(true) },
+    // no reply to read: whether it was mailed is not known, so neither sent nor failed is said
+    cells: {
+      delay: mailUnconfirmed(true),
+      dropAfter: mailUnconfirmed(true),
+      drop: mailUnconfirmed(false),
+      notJson: mailUnconfirmed(false),
+      keyMissing: mailUnconfirmed(false),
+      wrongKind: mailUnconfirmed(false),
+    },
     missing: slipWithoutLine,
     wrongKind: { ...SLIP, totalAPagar: 'oitocentos' },
     leave: startHome,

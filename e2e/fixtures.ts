@@ -396,9 +396,9 @@ function judgeExpected(scan: SecretScan, error: SecretLeakError | undefined): Se
 
 export const test = base.extend<{ secretScan: SecretScan }>({
   // the pages see the connection as the test sets it, whatever the browser's version
-  context: async ({ context }, use) => {
+  context: async ({ context }, provide) => {
     await followConnection(context);
-    await use(context);
+    await provide(context);
   },
   secretScan: [
     async ({ context }, use, testInfo: TestInfo) => {

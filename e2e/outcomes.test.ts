@@ -108,6 +108,18 @@ test.describe('the password change', () => {
     });
   }
 
+  test('left at once while it runs: the outcome shows on the screen the member went back to', async ({ page }) => {
+    await change(page);
+    // the reply held back long enough for the member to leave first
+    await fault({ path: `${S}permissao/alterar-senha-profissional/${ID}`, delayMs: 1_000 });
+    await page.getByTestId('change').click();
+    await page.getByTestId('back').filter({ visible: true }).click();
+    await expect(page.getByTestId('more-Alterar senha')).toBeVisible();
+    await expect(dialog(page).getByText('Sua senha foi alterada com sucesso!')).toBeVisible({ timeout: 15_000 });
+    expect((await memberState(ID)).passwordChanged).toBe(true);
+    await expect(page.getByTestId('more-Alterar senha')).toBeVisible();
+  });
+
   test('refused by the server says so, and the password stays', async ({ page }) => {
     await change(page);
     await page.getByLabel('Senha atual').fill('senha-errada-1');

@@ -197,13 +197,15 @@ export interface MemberState {
   removed: string[];
   certificates: string[];
   passwordChanged: boolean;
+  /** The subjects of what the sandbox mailed the member, oldest first. */
+  mailed: string[];
 }
 
 export async function memberState(idProfissional: string): Promise<MemberState> {
   const res = await fetch(`${SANDBOX}__sandbox/state/${idProfissional}`);
   expect(res.status).toBe(200);
-  const body = (await res.json()) as { members: Record<string, MemberState> };
-  return body.members[idProfissional];
+  const body = (await res.json()) as { members: Record<string, Omit<MemberState, 'mailed'>>; outbox: { assunto: string }[] };
+  return { ...body.members[idProfissional], mailed: body.outbox.map((mail) => mail.assunto) };
 }
 
 /** A message row swiped away to the right with the mouse, as a finger would. */

@@ -29,9 +29,13 @@ export class ChangePasswordBloc {
   private readonly newPassword$ = new StreamController<string>();
   private readonly passwordConfirmation$ = new StreamController<string>();
   private readonly state$ = new StreamController<StateScreen>();
-  /** The latest attempt's envelope; null when that attempt got none, so no older lines show. */
+  /**
+   * The latest attempt's envelope; null when that attempt got none, so no older lines show. Each
+   * ending publishes its state first, then this.
+   */
   private readonly message$ = new StreamController<Message | null>();
   private readonly auth = AuthService.instance;
+  private disposed = false;
   /**
    * One change at a time. When its reply is lost, the new password may be in force already: signing
    * in with it tells.
@@ -72,9 +76,16 @@ export class ChangePasswordBloc {
    * One change at a time: a call while one runs sends nothing.
    */
   async changePassword(): Promise<void> {
-    if (this.change.busy) return;
+    if (this.change.busy || this.disposed) return;
     this.state$.add(StateScreen.LOADING);
-    const ending = await this.change.attempt();
+    try {
+      await this._publish(await this.change.attempt());
+    } finally {
+      if (this.disposed) this._close();
+    }
+  }
+
+  private async _publish(ending: Ending<Message> | undefined): Promise<void> {
     if (!ending) return;
     if (ending.kind === 'done') {
       if (ending.value.type === 'success') await this._keepStoredTokenCurrent();
@@ -91,8 +102,8 @@ export class ChangePasswordBloc {
       this.message$.add(ending.failure.change);
       return;
     }
-    this.message$.add(null);
     this.state$.add(StateScreen.ERROR);
+    this.message$.add(null);
   }
 
   /** The raw typed texts, as the server receives them. */
@@ -115,7 +126,16 @@ export class ChangePasswordBloc {
     return { kind: 'done', value: Message.success(CHANGED) };
   }
 
+  /**
+   * Closes the streams; a change in flight still ends and publishes its outcome first, since the
+   * member is told how it ended wherever they are by then.
+   */
   dispose(): void {
+    this.disposed = true;
+    if (!this.change.busy) this._close();
+  }
+
+  private _close(): void {
     this.currentPassword$.close();
     this.newPassword$.close();
     this.passwordConfirmation$.close();

@@ -136,9 +136,31 @@ describe('PaymentsSlipBloc', () => {
     });
   });
 
-  it('passes an e-mail failure on to the caller', async () => {
-    onRequest = answer(404, {});
-    const bloc = create();
-    await expect(bloc.sendSlipForEmail('123')).rejects.toThrow('404');
+  describe('the e-mail', () => {
+    it.each([
+      ['the slip in the reply', 'done', answer(200, slipJson())],
+      ['status 404', 'refused', answer(404, {})],
+      ['status 500', 'refused', answer(500, slipJson())],
+      // the server may have mailed it: nothing says it did not
+      ['a dropped connection', 'unknown', (res: ServerResponse) => res.socket?.destroy()],
+      ['a reply that is not the slip', 'unknown', answer(200, { mensagem: 'ok' })],
+    ])('on %s ends %s', async (_, kind, reply) => {
+      onRequest = reply;
+      await expect(create().sendSlipForEmail('123')).resolves.toMatchObject({ kind });
+    });
+
+    it('ends unknown after 60 seconds without a reply, and one request at a time', async () => {
+      const held = holder();
+      onRequest = held.hold();
+      useRequestTimers();
+      const bloc = create();
+      const ending = bloc.sendSlipForEmail('123');
+      await until(() => held.all().length === 1, 'the request');
+      await expect(bloc.sendSlipForEmail('123')).resolves.toBeUndefined();
+      await jest.advanceTimersByTimeAsync(60_000);
+      await expect(ending).resolves.toMatchObject({ kind: 'unknown' });
+      expect(sent()).toHaveLength(1);
+      held.release(answer(200, slipJson()));
+    });
   });
 });

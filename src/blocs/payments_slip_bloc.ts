@@ -6,7 +6,7 @@ import type { User } from '../models/user';
 import { AuthService } from '../services/auth_service';
 import { DebitService } from '../services/debit_service';
 import { PaymentService } from '../services/payment_service';
-import { ServerAction } from './server_action';
+import { ServerAction, type Ending } from './server_action';
 
 export enum PaymentSlipState {
   IDLE = 'IDLE',
@@ -34,6 +34,9 @@ export class PaymentsSlipBloc {
     return this.paymentService.paymentWithSlip(body, this.token());
   });
 
+  /** The e-mail is one request at a time; the server mails it, so a lost reply may still be a sent slip. */
+  private readonly mailing = new ServerAction((idBoleto: string) => this.paymentService.sendSlipForEmail(idBoleto, this.token()));
+
   readonly outState: Observable<Event<PaymentSlipState>> = this.state$.stream;
   /** Stays open after `dispose`, for the generated-slip screen. */
   readonly outSlip: Observable<Event<Slip>> = this.slip$.stream;
@@ -60,9 +63,13 @@ export class PaymentsSlipBloc {
     }
   }
 
-  /** Used by the generated-slip screen, also after `dispose`. A failure is passed on. */
-  async sendSlipForEmail(idBoleto: string): Promise<void> {
-    return this.paymentService.sendSlipForEmail(idBoleto, this.token());
+  /**
+   * Used by the generated-slip screen, also after `dispose`: how the e-mail request ended, told
+   * apart as the server's actions are (a reply read, a refusal, or no reply to know it by), or
+   * undefined while one is already in flight.
+   */
+  async sendSlipForEmail(idBoleto: string): Promise<Ending<void> | undefined> {
+    return this.mailing.attempt(idBoleto);
   }
 
   /** Closes the state and ends the slip subscription; the slip stays readable. */

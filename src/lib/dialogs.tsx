@@ -29,8 +29,13 @@ function Lines({ lines, prefix }: { lines: readonly string[]; prefix: string }) 
 /** The lines of the latest envelope of a stream, or the fallback text while there is none. */
 export function MessageLines(props: { stream: Observable<Event<Message | null>>; prefix: string; fallback: string }) {
   const event = useStream(props.stream);
-  if (!isValue(event) || event.value === null) return <Text style={styles.line}>{props.fallback}</Text>;
-  return <Lines lines={event.value.messages} prefix={props.prefix} />;
+  return <EnvelopeLines message={isValue(event) ? event.value : null} prefix={props.prefix} fallback={props.fallback} />;
+}
+
+/** The lines of one envelope, or the fallback text without one. */
+export function EnvelopeLines({ message, prefix, fallback }: { message: Message | null; prefix: string; fallback: string }) {
+  if (message === null) return <Text style={styles.line}>{fallback}</Text>;
+  return <Lines lines={message.messages} prefix={prefix} />;
 }
 
 type DialogView = (typeof import('./dialog_view'))['DialogView'];

@@ -1,9 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+import { Text } from '../widgets/text';
 import { installDoubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
 import { renderWithHost } from '../testing/render_app';
-import { answer, type Reply } from '../testing/replies';
+import { answer, holder, type Reply } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
 import { PASSWORD_ERROR } from '../validators/login_validators';
 import { ChangePasswordScreen } from './change_password_screen';
@@ -103,6 +106,45 @@ describe('ChangePasswordScreen', () => {
       senha: { senhaAtual: 'senha-antiga', novaSenha: 'nova-senha-1', confirmacaoSenha: 'nova-senha-2' },
     });
     expect(stub.received.filter((r) => r.url.includes('alterar-senha'))).toHaveLength(1);
+  });
+
+  describe('left while the change runs', () => {
+    /** The screen, and a way to leave it as the back arrow does. */
+    function Leaving() {
+      const [open, setOpen] = useState(true);
+      if (!open) return <Text>fora da tela</Text>;
+      return (
+        <>
+          <ChangePasswordScreen />
+          <Pressable testID="leave" onPress={() => setOpen(false)} />
+        </>
+      );
+    }
+
+    const refused = answer(400, { messages: ['Login ou senha inválidos!'], type: 'error' });
+    it.each([
+      ['the server accepts', answer(200, { messages: ['Senha alterada'], type: 'success' }), granted, 'Mensagem', ['Sua senha foi alterada com sucesso!'], true],
+      ['the server refuses', answer(400, { messages: ['Senha atual incorreta'], type: 'error' }), refused, 'Alerta', ['* Senha atual incorreta\n'], false],
+      ['no reply can be read, nor the new password sign in', answer(500, '<html>erro</html>'), refused, 'Alerta', ['Ocorreu um erro!'], false],
+    ])('when %s the outcome shows where the member is', async (_, reply, renewal, title, lines, renewed) => {
+      onRenewal = renewal;
+      const held = holder();
+      onChange = held.hold();
+      const before = AuthService.instance.token;
+      await renderWithHost(<Leaving />);
+      await fill(['senha-antiga', 'nova-senha-1', 'nova-senha-1']);
+      await waitFor(() => expect(enabled()).toBe(true));
+      await fireEvent.press(button());
+      await waitFor(() => expect(held.all()).toHaveLength(1));
+      await fireEvent.press(screen.getByTestId('leave'));
+      expect(screen.getByText('fora da tela')).toBeTruthy();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      held.release(reply);
+      const dialog = await screen.findByTestId('dialog');
+      expect(within(dialog).getByText(title)).toBeTruthy();
+      for (const line of lines) expect(within(dialog).getByText(line)).toBeTruthy();
+      expect(AuthService.instance.token).toBe(renewed ? 'tok-novo' : before);
+    });
   });
 
   it('after "OK" on the success dialog the form is back with what was typed, and the session has the new token', async () => {

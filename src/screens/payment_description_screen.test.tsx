@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DEBITS_TAG } from '../blocs/payment_blocs';
 import { blocRegistry } from '../lib/bloc';
@@ -13,7 +14,7 @@ import { answer, type Reply } from '../testing/replies';
 import { isSessionRequest, signIn, withSession, type TestMember } from '../testing/session';
 import { startStub, type Received } from '../testing/stub_server';
 import { SLIP_FAILED } from './bank_slip_screen';
-import { SLIP_NOT_SENT, SLIP_SENT } from './slip_success_screen';
+import { SLIP_NOT_SENT, SLIP_SENT, SLIP_SENT_UNKNOWN } from './slip_success_screen';
 
 const QUOTAS_PATH = '/vemoService/validacao/parcelas';
 const SLIP_PATH = '/vemoService/boleto/gerar-boleto';
@@ -141,17 +142,25 @@ describe('the generated slip', () => {
     expect(device.clipboard.text).toBe(slipJson().linhaDigitavel);
   });
 
-  it('says the slip was sent once the server took it, and says so when it did not', async () => {
+  it('says the slip was sent once the server took it, that it was not on a refusal, and that it cannot tell without a reply', async () => {
     await showSlip();
     await fireEvent.press(screen.getByTestId('send-slip'));
     expect(await screen.findByText(SLIP_SENT)).toBeTruthy();
     expect(sent(EMAIL_PATH)).toHaveLength(1);
 
-    await act(async () => dialogs.clear());
-    replies[EMAIL_PATH] = answer(500, {});
-    await fireEvent.press(screen.getByTestId('send-slip'));
-    expect(await screen.findByText(SLIP_NOT_SENT)).toBeTruthy();
-    expect(screen.queryByText(SLIP_SENT)).toBeNull();
+    for (const [reply, said] of [
+      [answer(500, {}), SLIP_NOT_SENT],
+      [(res: ServerResponse) => void res.socket?.destroy(), SLIP_SENT_UNKNOWN],
+    ] as const) {
+      await act(async () => dialogs.clear());
+      replies[EMAIL_PATH] = reply;
+      await fireEvent.press(screen.getByTestId('send-slip'));
+      expect(await screen.findByText(said)).toBeTruthy();
+      for (const other of [SLIP_SENT, SLIP_NOT_SENT, SLIP_SENT_UNKNOWN].filter((text) => text !== said)) {
+        expect(screen.queryByText(other)).toBeNull();
+      }
+    }
+    expect(sent(EMAIL_PATH)).toHaveLength(3);
   });
 
   it('downloads the slip into the documents and opens it', async () => {

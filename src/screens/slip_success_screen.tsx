@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { DEBITS_TAG, type PaymentBlocs } from '../blocs/payment_blocs';
 import type { PaymentsSlipBloc } from '../blocs/payments_slip_bloc';
@@ -20,6 +20,8 @@ import { copyDigitableLine } from './bank_slip_screen';
 
 export const SLIP_SENT = 'Seu boleto foi enviado!';
 export const SLIP_NOT_SENT = 'Não foi possível enviar o boleto. Tente novamente.';
+/** No reply could be read: the server may have mailed it, so the member is not told to send again. */
+export const SLIP_SENT_UNKNOWN = 'Não foi possível confirmar o envio do boleto. Verifique seu email antes de enviar novamente.';
 /** The file the slip is stored as, in the app's documents. */
 const SLIP_FILE = '/certidao.pdf';
 
@@ -54,22 +56,15 @@ function SlipBody({ bloc }: { bloc: PaymentsSlipBloc }) {
 
 function SlipDetails({ bloc, slip }: { bloc: PaymentsSlipBloc; slip: Slip }) {
   const documents = useDocumentsDirectory();
-  const sending = useRef(false);
   const download = UrlServices.tryAt(UrlServices.URL_BOLETO_DOWNLOAD, slip.idBoleto)?.href;
 
-  // Said only once the server has taken the request: a slip that was not sent is not reported as sent.
+  // Said only once the server has taken the request: a slip that was not sent is not reported as
+  // sent, and one whose reply was lost is not reported as failed.
   const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await bloc.sendSlipForEmail(slip.idBoleto);
-      dialogs.showSnack(SLIP_SENT);
-    } catch (failure) {
-      console.log(`Erro ao enviar o boleto por email: ${String(failure)}`);
-      dialogs.showSnack(SLIP_NOT_SENT);
-    } finally {
-      sending.current = false;
-    }
+    const ending = await bloc.sendSlipForEmail(slip.idBoleto);
+    if (!ending) return;
+    if (ending.kind !== 'done') console.log(`Erro ao enviar o boleto por email: ${String(ending.failure)}`);
+    dialogs.showSnack(ending.kind === 'done' ? SLIP_SENT : ending.kind === 'unknown' ? SLIP_SENT_UNKNOWN : SLIP_NOT_SENT);
   };
 
   return (
