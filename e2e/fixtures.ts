@@ -331,6 +331,8 @@ async function leftBehind(context: BrowserContext): Promise<{ place: string; tex
 
 /** Names a security code: a short number right after one of these is the card's code. */
 const CODE_NAME = /(?:cvv|cvc|c[oó]digo de seguran[cç]a|security.?code)[^\p{L}\p{N}]{0,6}$/iu;
+/** Names a security code as a URL's parameter: a short number as its whole value is the card's code. */
+const CODE_PARAM = /[?&;](?:cvv2?|cvc2?|csc|cid|c[oó]digo_?de_?seguran[cç]a|c[oó]digo_?seguran[cç]a|security_?code)=$/iu;
 /** How close to a form of the card's number a short value must be to count. */
 const NEAR = 64;
 
@@ -338,8 +340,8 @@ const NEAR = 64;
 async function leaks(scan: SecretScan, context: BrowserContext): Promise<Leak[]> {
   await scan.settle();
   const found = new Map<string, Leak>();
-  const stored = [...(await leftBehind(context)), ...scan.console.map((text) => ({ place: 'console', text }))];
-  const urls = scan.urls.flatMap((url) => pathOf(url).map((text) => ({ place: `URL ${url}`, text })));
+  const stored = [...(await leftBehind(context)), ...scan.console.map((text) => ({ place: 'console', text }))].map((entry) => ({ ...entry, url: false }));
+  const urls = scan.urls.flatMap((url) => pathOf(url).map((text) => ({ place: `URL ${url}`, text, url: true })));
   const secrets = scan.secrets().map((secret) => {
     const body = escape(secret.text);
     const short = secret.text.length < 4;
@@ -355,14 +357,19 @@ async function leaks(scan: SecretScan, context: BrowserContext): Promise<Leak[]>
   const redact = (place: string) => secrets.reduce((text, s) => text.replace(s.pattern, `[${s.kind}]`), place);
   // A value under four characters (a three-digit security code) is one of a thousand numbers that
   // any stored list or log holds by chance, so alone it proves nothing: it counts only as a word of
-  // its own right after a name for a security code or near the card's number, and never in a URL.
+  // its own right after a name for a security code or near the card's number; in a URL (where ids
+  // and page numbers abound) only as the whole value of a parameter named as a security code.
   const countsShort = (text: string, at: number, length: number) =>
     CODE_NAME.test(text.slice(Math.max(0, at - 24), at)) ||
     cardNumbers.some((card) => card.within.test(text.slice(Math.max(0, at - NEAR - card.text.length), at + length + NEAR + card.text.length)));
+  const countsShortInUrl = (text: string, at: number, length: number) =>
+    CODE_PARAM.test(text.slice(Math.max(0, at - 32), at)) && /^(?:$|[&;#])/.test(text.slice(at + length, at + length + 1));
   for (const secret of secrets) {
-    for (const { place, text } of secret.short ? stored : [...stored, ...urls]) {
+    for (const { place, text, url } of [...stored, ...urls]) {
       const hits = [...text.matchAll(secret.pattern)];
-      if (!hits.some((hit) => !secret.short || countsShort(text, hit.index, hit[0].length))) continue;
+      const counts = (hit: RegExpExecArray) =>
+        !secret.short || (url ? countsShortInUrl : countsShort)(text, hit.index, hit[0].length);
+      if (!hits.some(counts)) continue;
       // the report goes to the CI log: it names the secret and where it was, never its value
       // a URL is shown unescaped, with each secret taken out before and after
       const shown = redact(unescaped(redact(place)).at(-1)!);

@@ -211,6 +211,14 @@ const LEAKS: { name: string; leak: (page: Page) => Promise<void>; found: Expecte
     },
     found: [{ kind: "the card's security code", where: new RegExp(`^${ORIGIN} sessionStorage tentativa$`) }],
   },
+  {
+    name: 'a three-digit security code as the value of its parameter in a URL',
+    leak: async (page) => {
+      await typedCard(page, { cvv: '987' });
+      await page.evaluate(() => fetch('/x?cvv=987').catch(() => undefined));
+    },
+    found: [{ kind: "the card's security code", where: new RegExp(`^URL ${ORIGIN}/x\\?cvv=\\[the card's security code\\]$`) }],
+  },
 ];
 
 test.describe('a leak is reported by the scan, by kind and place', () => {
@@ -232,7 +240,7 @@ test('what is legitimate passes: the token in its header, a short code inside ot
   await page.evaluate(() => {
     localStorage.setItem('contador', '17310');
     console.log('linha 1731');
-    return fetch('/vemoService/x/731').catch(() => undefined);
+    return Promise.all(['/vemoService/x/731', '/vemoService/x?pagina=731', '/vemoService/x?cvv=7310'].map((url) => fetch(url).catch(() => undefined)));
   });
 });
 

@@ -104,6 +104,14 @@ describe('detectCCType', () => {
     expect(detectCCType('4011 ')).toBe(elo);
   });
 
+  it('holds the Elo prefixes as one list, in order, the repeated 509040 included', () => {
+    // the table as given, with 636297 for the 36297 that would take another network's numbers
+    const given =
+      '636368; 438935; 504175; 451416; 509048; 509067; 509049; 509069; 509050; 509074; 509068; 509040; 509045; 509051; ' +
+      '509046; 509066; 509047; 509042; 509052; 509043; 509064; 509040; 5067; 636297; 4576; 4011';
+    expect(cardNumPatterns().get(elo)).toEqual(given.split('; ').map((prefix) => [prefix]));
+  });
+
   it('builds the table once and lists every brand but otherBrand, in order', () => {
     expect(cardNumPatterns()).toBe(cardNumPatterns());
     expect([...cardNumPatterns().keys()]).toEqual([visa, americanExpress, discover, mastercard, elo]);
