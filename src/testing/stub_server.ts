@@ -27,7 +27,11 @@ export async function startStub(initial: Handler = (_, res) => res.end(), port =
       handler(entry, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  // a port already taken fails the test at once, by name, instead of leaving it waiting
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error) => reject(new Error(`the test server cannot listen on port ${port}: ${error.message}`)));
+    server.listen(port, '127.0.0.1', resolve);
+  });
   const bound = (server.address() as AddressInfo).port;
   return {
     origin: `http://127.0.0.1:${bound}/`,
