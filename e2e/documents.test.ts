@@ -31,30 +31,32 @@ async function expectQrLoaded(page: Page): Promise<void> {
 }
 
 /**
- * Arms a watch for the first rows of `selector` the page draws from now on: in the frame that shows
- * them (its callback runs before it is drawn), the lowest row's bottom against the bottom of the
- * list's scrolling box, both clipped to the window.
+ * Arms a watch for the first rows of `selector` the page shows from now on: in the frame that first
+ * has one of them in the window (a frame's callback runs before it is drawn), the lowest row's
+ * bottom against the bottom of the list's scrolling box, both clipped to the window. Rows drawn
+ * before, out of sight (a tab the pager keeps ready beside the one shown), count once they come
+ * into the window; rows in sight when the watch starts do not count.
  */
 async function watchFirstFrame(page: Page, selector: string): Promise<() => Promise<{ rowsEnd: number; boxEnd: number }>> {
   await page.evaluate((sel) => {
     const w = window as unknown as { firstFrame?: { rowsEnd: number; boxEnd: number } };
     w.firstFrame = undefined;
-    const before = new Set(document.querySelectorAll(sel));
-    const observer = new MutationObserver(() => {
-      const fresh = [...document.querySelectorAll(sel)].filter((el) => !before.has(el));
-      if (fresh.length === 0) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        let box = fresh[0].parentElement;
-        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
-        const rows = [...document.querySelectorAll(sel)].filter((el) => !before.has(el));
-        w.firstFrame = {
-          rowsEnd: Math.min(Math.max(...rows.map((el) => el.getBoundingClientRect().bottom)), window.innerHeight),
-          boxEnd: Math.min(box!.getBoundingClientRect().bottom, window.innerHeight),
-        };
-      });
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
+    const inSight = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    };
+    const before = new Set([...document.querySelectorAll(sel)].filter(inSight));
+    const look = () => {
+      const rows = [...document.querySelectorAll(sel)].filter((el) => !before.has(el) && inSight(el));
+      if (rows.length === 0) return void requestAnimationFrame(look);
+      let box = rows[0].parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      w.firstFrame = {
+        rowsEnd: Math.min(Math.max(...rows.map((el) => el.getBoundingClientRect().bottom)), window.innerHeight),
+        boxEnd: Math.min(box!.getBoundingClientRect().bottom, window.innerHeight),
+      };
+    };
+    requestAnimationFrame(look);
   }, selector);
   return async () => {
     await page.waitForFunction(() => (window as unknown as { firstFrame?: unknown }).firstFrame !== undefined);
