@@ -7,7 +7,7 @@ import type { TypeCertificate } from '../models/type_certificate';
 import type { User } from '../models/user';
 import { CertificateService } from '../services/certificate_service';
 import { AppColumn } from '../widgets/app_column';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { StatusBarOver, useBottomEdge } from '../widgets/window_edges';
 import { ListError } from '../widgets/server_list';
 import { Text } from '../widgets/text';
 
@@ -144,6 +144,7 @@ function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="type-search">
+      <StatusBarOver surface="light" />
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

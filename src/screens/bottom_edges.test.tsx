@@ -16,7 +16,7 @@ import { answer } from '../testing/replies';
 import { signIn, withSession, type TestMember } from '../testing/session';
 import { startStub } from '../testing/stub_server';
 import { AppColumn } from '../widgets/app_column';
-import { AboveBottomBar } from '../widgets/bottom_edge';
+import { BetweenBars } from '../widgets/window_edges';
 import { ServerList } from '../widgets/server_list';
 import { Text } from '../widgets/text';
 import { IdCardScreen } from './id_card_screen';
@@ -66,8 +66,8 @@ describe.each(PHONES)('on %s', (_, metrics) => {
   it.each<[string, (list: ReactElement) => ReactElement, number]>([
     ['a pushed screen', (list) => list, END_SPACE + bottom],
     // the home screen's bar keeps clear of the edge itself: no second inset above it
-    ['a page of the home screen', (list) => <AboveBottomBar>{list}</AboveBottomBar>, END_SPACE],
-    ['a full-screen search opened from a home page', (list) => <AboveBottomBar><AppColumn>{list}</AppColumn></AboveBottomBar>, END_SPACE + bottom],
+    ['a page of the home screen', (list) => <BetweenBars>{list}</BetweenBars>, END_SPACE],
+    ['a full-screen search opened from a home page', (list) => <BetweenBars><AppColumn>{list}</AppColumn></BetweenBars>, END_SPACE + bottom],
   ])('the last row of a list on %s keeps its margin, and the inset where it reaches the edge', async (_where, place, expected) => {
     await render(withInsets(metrics, place(<List />)));
     expect(inset(screen.getByTestId('row-última'), null, 'bottom')).toBe(expected);

@@ -17,7 +17,7 @@ import { KeyboardAwareForm } from '../platform/keyboard';
 import { Navigation } from '../route/navigation';
 import { maskCardNumber, maskExpiry } from '../utils/mask';
 import { AppBar } from '../widgets/app_bar';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { useBottomEdge } from '../widgets/window_edges';
 import { useSheet } from '../widgets/bottom_sheet';
 import { InputField } from '../widgets/input_field';
 import { useKeepScreen } from '../widgets/keep_screen';

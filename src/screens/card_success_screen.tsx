@@ -6,7 +6,7 @@ import { blocRegistry } from '../lib/bloc';
 import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
 import { AppBar } from '../widgets/app_bar';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { useBottomEdge } from '../widgets/window_edges';
 import { Text } from '../widgets/text';
 
 /** The light green of the check mark. */

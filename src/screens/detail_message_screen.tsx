@@ -5,7 +5,7 @@ import type { InboxMessage } from '../models/inbox_message';
 import { WebPage } from '../platform/web_page';
 import { UrlServices } from '../services/url_services';
 import { AppBar } from '../widgets/app_bar';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { useBottomEdge } from '../widgets/window_edges';
 
 /** The address of a message's page, served by the council's service. */
 function messagePageUrl(message: InboxMessage): string {

@@ -11,7 +11,7 @@ import { useStream, useStreamValue } from '../lib/use_stream';
 import type { Message } from '../models/message';
 import type { SubscriptionRequest } from '../models/subscription_request';
 import { AppBar } from '../widgets/app_bar';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { useBottomEdge } from '../widgets/window_edges';
 import { DocumentDownload, ShareAction, type ShareContent } from '../widgets/document_actions';
 import { Text } from '../widgets/text';
 import { SIGNATURE_TAG } from './subscriptions_screen';

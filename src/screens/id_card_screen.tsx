@@ -6,7 +6,7 @@ import { useColumn } from '../lib/scale';
 import { ESTUDANTE, type User } from '../models/user';
 import { UrlServices } from '../services/url_services';
 import { AppBar } from '../widgets/app_bar';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { useBottomEdge } from '../widgets/window_edges';
 import { IdCardBack } from '../widgets/id_card_back';
 import { IdCardFront } from '../widgets/id_card_front';
 import { FadeInImage } from '../widgets/photo_shape';

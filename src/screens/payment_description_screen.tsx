@@ -8,7 +8,7 @@ import { DebitsPayment } from '../models/debits_payment';
 import { Navigation } from '../route/navigation';
 import { money, rowMoney } from '../utils/money';
 import { AppBar } from '../widgets/app_bar';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { useBottomEdge } from '../widgets/window_edges';
 import { useSheet } from '../widgets/bottom_sheet';
 import { debitTitle } from '../widgets/checkbox_list_debit_tile';
 import { Text } from '../widgets/text';

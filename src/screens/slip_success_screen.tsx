@@ -13,7 +13,7 @@ import { files } from '../platform/files';
 import { UrlServices } from '../services/url_services';
 import { money } from '../utils/money';
 import { AppBar } from '../widgets/app_bar';
-import { useBottomEdge } from '../widgets/bottom_edge';
+import { useBottomEdge } from '../widgets/window_edges';
 import { ButtonDownload } from '../widgets/button_download';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';

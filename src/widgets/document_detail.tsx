@@ -5,7 +5,7 @@ import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
 import { AppBar } from './app_bar';
 import { Background } from './background';
-import { useBottomEdge } from './bottom_edge';
+import { useBottomEdge } from './window_edges';
 import { DocumentDownload, ShareAction, type ShareContent } from './document_actions';
 import { DividerDash } from './divider_dash';
 import { Ticket } from './ticket';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
 import { KeyboardAwareForm } from '../platform/keyboard';
 import { AppBar } from './app_bar';
-import { useBottomEdge } from './bottom_edge';
+import { useBottomEdge } from './window_edges';
 import { Text } from './text';
 
 interface PasswordFormPageProps {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { FlatList, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { isError, type Event } from '../lib/stream';
 import { colors, textStyles } from '../lib/theme';
-import { useBottomEdge } from './bottom_edge';
+import { useBottomEdge } from './window_edges';
 import { ShimmerCertificateTile } from './custom_shimmer';
 import { LongList } from './long_list';
 import { PullToRefresh } from './pull_to_refresh';
