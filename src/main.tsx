@@ -1,10 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DialogHost } from './lib/dialogs';
 import { lazyPart, usePart } from './lib/lazy_part';
-import { useColumn } from './lib/scale';
 import { colors } from './lib/theme';
 import { KeyboardRoot } from './platform/keyboard';
 import { orientation } from './platform/orientation';
@@ -16,6 +14,7 @@ import { LoginScreen } from './screens/login_screen';
 import { AuthService } from './services/auth_service';
 import { AppColumn } from './widgets/app_column';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { StatusBarOver } from './widgets/window_edges';
 
 type RouteStack = ComponentType<{ routes: readonly StackRoute[] }>;
 
@@ -25,9 +24,6 @@ export const routeStack = lazyPart<RouteStack>(
   () => __prefetchImport('./route/route_stack'),
 );
 neededAfterSignIn(routeStack);
-
-/** The status bar's content colour; the browser's variant draws nothing and takes no props. */
-const AppStatusBar: ComponentType<{ style: 'light' | 'dark' }> = StatusBar;
 
 /** After a fault that even the pages' own boundaries did not hold, the app starts again. */
 function restartApp(): void {
@@ -67,7 +63,6 @@ export function MyApp() {
 function AppPages() {
   const open = useSyncExternalStore(pages.subscribe, pages.get, pages.get);
   const stackDrawn = useSyncExternalStore(pages.subscribe, pages.drawnStack, pages.drawnStack) !== undefined;
-  const { wide } = useColumn();
 
   useEffect(() => {
     void orientation.get().lockPortrait().catch(() => undefined);
@@ -78,9 +73,9 @@ function AppPages() {
 
   return (
     <View style={styles.app}>
-      {/* light content over the dark-blue headers, the first page's included; on a wide window the
-          status bar's icons lie over the grey backdrop beside the column */}
-      <AppStatusBar style={wide ? 'dark' : 'light'} />
+      {/* the dark-blue headers, the first page's and the home screen's included; a light page
+          sets its own while it is shown */}
+      <StatusBarOver surface="dark" />
       {open.firstPage ? (
         // kept while the stack covers it, as a stack keeps the pages beneath the top one
         // the page's main region, as each page of the stack is

@@ -7,6 +7,7 @@ import type { TypeCertificate } from '../models/type_certificate';
 import type { User } from '../models/user';
 import { CertificateService } from '../services/certificate_service';
 import { AppColumn } from '../widgets/app_column';
+import { StatusBarOver, useBottomEdge } from '../widgets/window_edges';
 import { ListError } from '../widgets/server_list';
 import { Text } from '../widgets/text';
 
@@ -106,6 +107,7 @@ function LeadingArrow() {
 
 function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
   const insets = useSafeAreaInsets();
+  const end = { paddingBottom: useBottomEdge() };
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState<string | null>(null);
   const proposals = useProposals(submitted === null ? query : '', user.token);
@@ -133,6 +135,7 @@ function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
         data={proposals.types}
         keyExtractor={(type) => String(type.id)}
         keyboardShouldPersistTaps="handled"
+        contentContainerStyle={end}
         renderItem={({ item }) => <ProposalRow type={item} onPress={() => onClose(String(item.id))} />}
         testID="type-proposals"
       />
@@ -141,6 +144,7 @@ function SearchPage({ user, onClose }: TypeCertificateSearchProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="type-search">
+      <StatusBarOver surface="light" />
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

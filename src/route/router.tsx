@@ -5,6 +5,7 @@ import { colors } from '../lib/theme';
 import { LoginScreen } from '../screens/login_screen';
 import { RecoverPasswordScreen } from '../screens/recover_password_screen';
 import { Text } from '../widgets/text';
+import { StatusBarOver } from '../widgets/window_edges';
 import type { RouteName } from './routes';
 import { signedInScreens, type SignedInScreens } from './signed_in';
 
@@ -58,6 +59,7 @@ export const DETAIL_SCREENS = {
 export function FallbackPage({ name }: { name: string }) {
   return (
     <View style={[styles.centre, styles.page]}>
+      <StatusBarOver surface="light" />
       <Text>{`Nenhuma rota definida para ${name}`}</Text>
     </View>
   );

@@ -17,6 +17,7 @@ import { KeyboardAwareForm } from '../platform/keyboard';
 import { Navigation } from '../route/navigation';
 import { maskCardNumber, maskExpiry } from '../utils/mask';
 import { AppBar } from '../widgets/app_bar';
+import { useBottomEdge } from '../widgets/window_edges';
 import { useSheet } from '../widgets/bottom_sheet';
 import { InputField } from '../widgets/input_field';
 import { useKeepScreen } from '../widgets/keep_screen';
@@ -31,6 +32,8 @@ const PAYMENT_FAILED_FALLBACK = 'Ocorreu um erro!';
  * while typing there: the fields' error line, the gap, the instalments box, the space and the button.
  */
 const BELOW_LAST_FIELDS = 20 + 20 + 48 + 40 + 50 + 12;
+/** The margin below "Pagar", above the bottom inset. */
+const FORM_END = 40;
 
 const BRANDS = [
   { name: 'Mastercard', image: require('../../assets/icons/mastercard.png') as number },
@@ -79,6 +82,7 @@ function CardPaymentBody({ bloc }: { bloc: PaymentsCreditCardBloc }) {
   // A second press before the spinner is drawn must not send the card again.
   const sending = useRef(false);
   useKeepScreen(useCallback(() => bloc.paying, [bloc]), state === PaymentCardState.LOADING);
+  const end = useBottomEdge(FORM_END);
 
   useStateReactions(bloc.outState, {
     [PaymentCardState.SUCCESS]: () => {
@@ -111,7 +115,7 @@ function CardPaymentBody({ bloc }: { bloc: PaymentsCreditCardBloc }) {
         </View>
       ) : (
         <KeyboardAwareForm
-          contentContainerStyle={styles.form}
+          contentContainerStyle={[styles.form, { paddingBottom: end }]}
           keyboardShouldPersistTaps="handled"
           bottomOffset={BELOW_LAST_FIELDS}
           testID="card-form"
@@ -251,7 +255,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { paddingHorizontal: 20, paddingTop: 30, paddingBottom: 40 },
+  form: { paddingHorizontal: 20, paddingTop: 30 },
   intro: { color: colors.grey, fontSize: 20, textAlign: 'left' },
   accepted: { color: colors.black87, fontSize: 14, marginTop: 8, textAlign: 'left' },
   brands: { flexDirection: 'row', gap: 8, marginTop: 8 },

@@ -6,6 +6,7 @@ import { blocRegistry } from '../lib/bloc';
 import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
 import { AppBar } from '../widgets/app_bar';
+import { useBottomEdge } from '../widgets/window_edges';
 import { Text } from '../widgets/text';
 
 /** The light green of the check mark. */
@@ -29,10 +30,11 @@ function resetFinancialTab(): void {
  */
 export function CardSuccessScreen() {
   useOnClose(resetFinancialTab);
+  const end = useBottomEdge(CONTENT_PADDING);
   return (
     <View style={styles.screen}>
       <AppBar title="Pagamento efetuado" elevated={false} />
-      <ScrollView contentContainerStyle={styles.content} testID="card-success">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: end }]} testID="card-success">
         <Text style={styles.done}>O pagamento foi efetuado com sucesso!</Text>
         <Text style={styles.receipt}>O comprovante foi enviado para seu email</Text>
         <View style={styles.check}>
@@ -58,9 +60,11 @@ function useOnClose(onClose: () => void): void {
   }, []);
 }
 
+const CONTENT_PADDING = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 40, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, padding: CONTENT_PADDING, alignItems: 'center', justifyContent: 'center' },
   done: { color: colors.grey, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   receipt: { color: colors.grey, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 30 },
   check: { marginVertical: 20 },

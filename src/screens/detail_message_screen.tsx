@@ -5,6 +5,7 @@ import type { InboxMessage } from '../models/inbox_message';
 import { WebPage } from '../platform/web_page';
 import { UrlServices } from '../services/url_services';
 import { AppBar } from '../widgets/app_bar';
+import { useBottomEdge } from '../widgets/window_edges';
 
 /** The address of a message's page, served by the council's service. */
 function messagePageUrl(message: InboxMessage): string {
@@ -20,10 +21,11 @@ type DetailMessageParams = { message: InboxMessage };
 export function DetailMessageScreen({ message }: DetailMessageParams) {
   // One page for the screen's life: the address never changes while it is open.
   const [uri] = useState(() => messagePageUrl(message));
+  const end = useBottomEdge();
   return (
     <View style={styles.screen}>
       <AppBar title="Mensagem" />
-      <View style={styles.page}>
+      <View style={[styles.page, { paddingBottom: end }]}>
         <WebPage uri={uri} title="Mensagem" testID="message-page" />
       </View>
     </View>

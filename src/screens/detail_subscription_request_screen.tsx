@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
 import { SubscriptionBloc } from '../blocs/subscription_bloc';
 import { blocRegistry, useBloc } from '../lib/bloc';
@@ -12,6 +11,7 @@ import { useStream, useStreamValue } from '../lib/use_stream';
 import type { Message } from '../models/message';
 import type { SubscriptionRequest } from '../models/subscription_request';
 import { AppBar } from '../widgets/app_bar';
+import { useBottomEdge } from '../widgets/window_edges';
 import { DocumentDownload, ShareAction, type ShareContent } from '../widgets/document_actions';
 import { Text } from '../widgets/text';
 import { SIGNATURE_TAG } from './subscriptions_screen';
@@ -42,12 +42,13 @@ function RefusalLines({ stream }: { stream: Observable<Event<Message>> }) {
 }
 
 const FAB_BOTTOM = 24;
+const BODY_END = 100;
 
 function SignButton({ bloc, request }: { bloc: SubscriptionBloc; request: SubscriptionRequest }) {
   // A tap while a signing runs sends nothing: the logic object refuses it too.
   const signing = useStreamValue(bloc.outSigning, false);
   // above the home indicator or the system's navigation buttons
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomEdge(FAB_BOTTOM);
   return (
     <FAB
       icon="draw"
@@ -59,7 +60,7 @@ function SignButton({ bloc, request }: { bloc: SubscriptionBloc; request: Subscr
         if (!signing) void bloc.signRequest(request.idSolicitacao);
       }}
       color={colors.white}
-      style={[styles.fab, { bottom: FAB_BOTTOM + bottom }]}
+      style={[styles.fab, { bottom }]}
       accessibilityState={{ busy: signing }}
       testID="sign"
     />
@@ -77,6 +78,8 @@ export function DetailSubscriptionRequestScreen({ request }: DetailSubscriptionR
   const bloc = useBloc(() => new SubscriptionBloc(() => blocRegistry.get<SubscriptionBloc>(SIGNATURE_TAG)));
   // Decided once, when the screen opens; a successful signing withdraws it.
   const [offered, setOffered] = useState(() => request.pending);
+  // the end of the texts clear of the sign button
+  const end = useBottomEdge(BODY_END);
 
   useEffect(() => {
     if (!bloc) return;
@@ -95,7 +98,7 @@ export function DetailSubscriptionRequestScreen({ request }: DetailSubscriptionR
   return (
     <View style={styles.screen}>
       <AppBar title="Documento" actions={<ShareAction content={shareContent(request)} hitSlop={8} />} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: end }]}>
         <Text style={styles.heading}>{request.tituloDocumento ?? ''}</Text>
         <Text style={styles.detail}>{request.descricaoDocumento ?? ''}</Text>
         <Text style={styles.detail}>{`Solicitação enviada em: ${request.dataSolicitacao ?? '-'}`}</Text>
@@ -117,7 +120,7 @@ export function DetailSubscriptionRequestRoute({ route }: { route: { params: Det
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 20, paddingBottom: 100 },
+  body: { padding: 20 },
   heading: { ...textStyles.titleLarge, marginBottom: 12 },
   detail: { color: colors.grey, fontSize: 14, fontWeight: '600', marginBottom: 8 },
   download: { minHeight: 50, marginTop: 16, justifyContent: 'center', alignItems: 'center' },

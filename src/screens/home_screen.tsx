@@ -19,6 +19,7 @@ import { config } from '../config';
 import { askNotificationPermissionOnce } from '../utils/notification_permission';
 import { RatingPrompt } from '../utils/rating_prompt';
 import { Background } from '../widgets/background';
+import { BetweenBars } from '../widgets/window_edges';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { CustomBottomNavigationBar } from '../widgets/custom_bottom_navigation_bar';
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -98,14 +99,16 @@ export function HomeScreen() {
           <Background />
           {/* set in by the insets, not padded: the pages fill it absolutely, past any padding */}
           <View style={[styles.pages, { top: insets.top, left: insets.left, right: insets.right }]} testID="home-pages">
-            {pages.map((page, i) => (
-              <View key={i} style={[styles.page, i !== index && styles.hidden]}>
-                <PageShown.Provider value={i === index}>
-                  {/* a page that fails to draw keeps the bottom bar and the other pages working */}
-                  {visited.has(i) ? <ErrorBoundary onBack={() => pageController.jumpToPage(0)}>{page}</ErrorBoundary> : null}
-                </PageShown.Provider>
-              </View>
-            ))}
+            <BetweenBars>
+              {pages.map((page, i) => (
+                <View key={i} style={[styles.page, i !== index && styles.hidden]}>
+                  <PageShown.Provider value={i === index}>
+                    {/* a page that fails to draw keeps the bottom bar and the other pages working */}
+                    {visited.has(i) ? <ErrorBoundary onBack={() => pageController.jumpToPage(0)}>{page}</ErrorBoundary> : null}
+                  </PageShown.Provider>
+                </View>
+              ))}
+            </BetweenBars>
           </View>
         </View>
         <CustomBottomNavigationBar pageController={pageController} index={index} tipoUsuario={tipoUsuario} />

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { colors, textStyles } from '../lib/theme';
 import { useColumn } from '../lib/scale';
 import { ESTUDANTE, type User } from '../models/user';
 import { UrlServices } from '../services/url_services';
 import { AppBar } from '../widgets/app_bar';
+import { useBottomEdge } from '../widgets/window_edges';
 import { IdCardBack } from '../widgets/id_card_back';
 import { IdCardFront } from '../widgets/id_card_front';
 import { FadeInImage } from '../widgets/photo_shape';
@@ -32,6 +33,8 @@ type Page = { key: PageKey };
 
 const PAGES: Page[] = [{ key: 'front' }, { key: 'back' }, { key: 'qr' }];
 
+/** The margin below the page dots, above the bottom inset. */
+const BODY_END = 30;
 const DOT = 16;
 const DOT_GAP = 8;
 /** The canvas colour of the Material light theme. */
@@ -63,9 +66,10 @@ function PageLabel({ text }: { text: string }) {
 /** The QR code keeps its own size, unlike the card faces, so that it stays easy to scan. */
 const QR_SIDE = 230;
 
+/** A window too short for the code and its texts scrolls them, rather than cut the code. */
 function QrPage({ user }: { user: User }) {
   return (
-    <View style={styles.qrPage}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.qrPage}>
       <PageLabel text={PAGE_LABELS.qr} />
       <Text style={[styles.white, styles.centred, styles.qrHint]}>
         Utilize o QR code abaixo para validar as informações do documento
@@ -79,7 +83,7 @@ function QrPage({ user }: { user: User }) {
         />
       </View>
       <View style={styles.qrEnd} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -113,6 +117,8 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
   const [index, setIndex] = useState(0);
   const window = useColumn();
   const student = user.tipoUsuario === ESTUDANTE;
+  // the dots above the home indicator or the system's navigation buttons
+  const edges = { paddingBottom: useBottomEdge(BODY_END) };
 
   // Stable for the screen's life, so a redraw on page change keeps every mounted page (and the
   // back's president request) as it is.
@@ -148,7 +154,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
   return (
     <View style={styles.screen}>
       <AppBar title="Cédula" elevated={false} />
-      <PagerKeys index={index} count={PAGES.length} onIndexChange={setIndex} label={PAGE_LABELS[PAGES[index].key]} style={styles.body} testID="id-card-pager">
+      <PagerKeys index={index} count={PAGES.length} onIndexChange={setIndex} label={PAGE_LABELS[PAGES[index].key]} style={[styles.body, edges]} testID="id-card-pager">
         <TabView
           navigationState={{ index, routes: PAGES }}
           onIndexChange={setIndex}
@@ -173,14 +179,14 @@ export function IdCardRoute({ route }: { route: { params: IdCardParams } }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
-  body: { flex: 1, paddingHorizontal: 20, paddingTop: 5, paddingBottom: 30 },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 5 },
   pager: { flex: 1 },
   page: { flex: 1 },
   face: { flex: 1 },
   labelBox: { marginHorizontal: 50, paddingVertical: 10, marginBottom: 10, alignItems: 'center' },
   white: { color: colors.white },
   centred: { textAlign: 'center' },
-  qrPage: { flex: 1, alignItems: 'center' },
+  qrPage: { flexGrow: 1, alignItems: 'center' },
   qrHint: { marginTop: 10 },
   qrBox: { marginTop: 80, backgroundColor: colors.white, borderRadius: 10, padding: 5 },
   qrEnd: { height: 50 },

@@ -8,10 +8,14 @@ import { DebitsPayment } from '../models/debits_payment';
 import { Navigation } from '../route/navigation';
 import { money, rowMoney } from '../utils/money';
 import { AppBar } from '../widgets/app_bar';
+import { useBottomEdge } from '../widgets/window_edges';
 import { useSheet } from '../widgets/bottom_sheet';
 import { debitTitle } from '../widgets/checkbox_list_debit_tile';
 import { Text } from '../widgets/text';
 import { BankSlipScreen } from './bank_slip_screen';
+
+/** The margin below the choices, above the bottom inset. */
+const CONTENT_END = 40;
 
 interface PaymentDescriptionScreenProps {
   /** The debts ticked on the Financial tab and accepted by the server, with their total. */
@@ -25,6 +29,7 @@ interface PaymentDescriptionScreenProps {
 export function PaymentDescriptionScreen({ payment }: PaymentDescriptionScreenProps) {
   const blocs = useBloc(() => new PaymentBlocs(payment), DEBITS_TAG);
   const sheet = useSheet();
+  const end = useBottomEdge(CONTENT_END);
 
   return (
     <View style={styles.screen}>
@@ -61,7 +66,7 @@ export function PaymentDescriptionScreen({ payment }: PaymentDescriptionScreenPr
             <View style={styles.divider} />
           </>
         }
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: end }]}
         testID="payment-description"
       />
       {sheet.open && blocs ? <BankSlipScreen bloc={blocs.slip} onClose={sheet.close} /> : null}
@@ -125,7 +130,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   firstDivider: { marginTop: 20 },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+  content: { paddingHorizontal: 20, paddingTop: 20 },
   paying: { color: colors.grey, fontWeight: 'bold', fontSize: 16, marginTop: 20, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
   rowTexts: { flex: 1, marginHorizontal: 16 },

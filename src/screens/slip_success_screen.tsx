@@ -13,6 +13,7 @@ import { files } from '../platform/files';
 import { UrlServices } from '../services/url_services';
 import { money } from '../utils/money';
 import { AppBar } from '../widgets/app_bar';
+import { useBottomEdge } from '../widgets/window_edges';
 import { ButtonDownload } from '../widgets/button_download';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
@@ -57,6 +58,7 @@ function SlipBody({ bloc }: { bloc: PaymentsSlipBloc }) {
 function SlipDetails({ bloc, slip }: { bloc: PaymentsSlipBloc; slip: Slip }) {
   const documents = useDocumentsDirectory();
   const download = UrlServices.tryAt(UrlServices.URL_BOLETO_DOWNLOAD, slip.idBoleto)?.href;
+  const end = useBottomEdge(CONTENT_PADDING);
 
   // Said only once the server has taken the request: a slip that was not sent is not reported as
   // sent, and one whose reply was lost is not reported as failed.
@@ -68,7 +70,7 @@ function SlipDetails({ bloc, slip }: { bloc: PaymentsSlipBloc; slip: Slip }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="slip-success">
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: end }]} testID="slip-success">
       <Text style={styles.amount}>{money(slip.totalAPagar)}</Text>
       <Text style={[styles.text, styles.due]}>{`Vencimento ${slip.dataVencimento}`}</Text>
       <Text style={[styles.text, styles.instructions]} numberOfLines={2}>
@@ -132,10 +134,12 @@ function useDocumentsDirectory(): string | null {
   return directory;
 }
 
+const CONTENT_PADDING = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  content: { padding: 40, alignItems: 'center', backgroundColor: colors.white },
+  content: { padding: CONTENT_PADDING, alignItems: 'center', backgroundColor: colors.white },
   text: { color: colors.grey, fontSize: 16, textAlign: 'center' },
   amount: { color: colors.grey, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   due: { marginTop: 20 },

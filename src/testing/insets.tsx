@@ -30,14 +30,16 @@ const PADDING: Record<Side, 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'pa
 
 /**
  * How far the element is set in from a side of `outer` (or of the whole rendering) by the styles
- * between them: the padding of each box from `outer` down to the element's parent, plus the
- * offset of any box placed absolutely from that side.
+ * between them: the padding of each box from `outer` down to the element's parent (a scroll
+ * view's content container's included), plus the offset of any box placed absolutely from that side.
  */
 export function inset(element: TestInstance, outer: TestInstance | null, side: Side): number {
   let total = 0;
   for (let node: TestInstance | null = element.parent; node; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style) ?? {};
     total += Number(style[PADDING[side]] ?? 0);
+    // Jest's scroll view hands its content container's style to no box of its own
+    if (node.type === 'RCTScrollView') total += Number(StyleSheet.flatten(node.props.contentContainerStyle)?.[PADDING[side]] ?? 0);
     if (style.position === 'absolute') total += Number(style[side] ?? 0);
     if (node === outer) return total;
   }

@@ -5,6 +5,7 @@ import Icon from '../lib/icons';
 import { appBar, colors, textStyles } from '../lib/theme';
 import { Navigation } from '../route/navigation';
 import { Text } from './text';
+import { StatusBarOver } from './window_edges';
 
 interface AppBarProps {
   title: string;
@@ -28,6 +29,7 @@ export function AppBar({ title, elevated = true, actions, toolbarTitle = false }
       style={[styles.edge, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }, elevated && styles.elevated]}
       testID="app-bar"
     >
+      <StatusBarOver surface="dark" />
       <View style={styles.bar}>
         <Pressable
           onPress={() => Navigation.back()}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import { useColumn, type Column } from '../lib/scale';
 import { colors } from '../lib/theme';
+import { WholeWindow } from './window_edges';
 
 /**
  * The window's insets as they fall on the column: the top and bottom edges are the window's, a
@@ -30,7 +31,9 @@ export function AppColumn({ children, testID }: { children: ReactNode; testID?: 
   return (
     <View style={[styles.fill, column.wide && styles.backdrop]}>
       <View style={[styles.fill, column.wide && [styles.column, { width: column.width }]]} testID={testID}>
-        <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
+        <SafeAreaInsetsContext.Provider value={insets}>
+          <WholeWindow>{children}</WholeWindow>
+        </SafeAreaInsetsContext.Provider>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import Icon from '../lib/icons';
 import { colors } from '../lib/theme';
 import { AppBar } from './app_bar';
 import { Background } from './background';
+import { useBottomEdge } from './window_edges';
 import { DocumentDownload, ShareAction, type ShareContent } from './document_actions';
 import { DividerDash } from './divider_dash';
 import { Ticket } from './ticket';
@@ -124,6 +125,7 @@ interface DocumentDetailProps {
  * dashed divider and its validation part, under a bar with the share action.
  */
 export function DocumentDetail({ title, heading, rows, dataTestID, share, qrCode, download, fileName }: DocumentDetailProps) {
+  const end = useBottomEdge(SCROLL_END);
   return (
     <View style={styles.screen}>
       <AppBar
@@ -133,7 +135,7 @@ export function DocumentDetail({ title, heading, rows, dataTestID, share, qrCode
       />
       <View style={styles.body}>
         <Background />
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: end }]}>
           <Ticket contentStyle={styles.ticketContent} testID="ticket">
             <Text style={styles.heading}>{heading}</Text>
             <DataTable rows={rows} testID={dataTestID} />
@@ -146,10 +148,13 @@ export function DocumentDetail({ title, heading, rows, dataTestID, share, qrCode
   );
 }
 
+/** The margin below the ticket, above the bottom inset. */
+const SCROLL_END = 5;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  scroll: { paddingHorizontal: 15, paddingTop: 25, paddingBottom: 5 },
+  scroll: { paddingHorizontal: 15, paddingTop: 25 },
   ticketContent: { padding: 25, justifyContent: 'space-between', alignItems: 'stretch' },
   heading: { color: colors.blueGrey, fontSize: 18, marginBottom: 20 },
   row: { flexDirection: 'row' },

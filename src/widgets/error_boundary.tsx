@@ -5,6 +5,7 @@ import { Navigation } from '../route/navigation';
 import { AuthService } from '../services/auth_service';
 import { RaisedButton } from './raised_button';
 import { Text } from './text';
+import { StatusBarOver } from './window_edges';
 
 export const DRAW_FAILED = 'Ocorreu um erro!';
 export const BACK = 'Voltar';
@@ -63,6 +64,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page} testID={this.props.testID}>
+        <StatusBarOver surface="light" />
         <Text style={styles.text} role="alert" accessibilityLiveRegion="polite">
           {DRAW_FAILED}
         </Text>

@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { colors } from '../lib/theme';
-import { useScale, type Scale } from '../lib/scale';
 import type { President } from '../models/president';
 import type { User } from '../models/user';
 import { PresidentService } from '../services/president_service';
 import { UrlServices } from '../services/url_services';
 import { CustomShimmer } from './custom_shimmer';
-import { CardFrame, cardFaceLabel, EXPIRED_CARD, InvalidCardBanner } from './id_card_front';
+import { CardFrame, cardFaceLabel, InvalidCardBanner, type CardScale } from './card_frame';
+import { EXPIRED_CARD } from './id_card_front';
 import { FadeInImage, signatureLabel } from './photo_shape';
 import { Text } from './text';
 
-type PresidentState =
+export type PresidentState =
   | { readonly status: 'waiting' }
   | { readonly status: 'ready'; readonly president: President }
   | { readonly status: 'failed' };
@@ -55,7 +55,7 @@ interface PresidentBlockProps {
   /** The lines under the president's signature. */
   lines: (president: President) => string[];
   lineStyle: (index: number) => TextStyle;
-  scale: Scale;
+  scale: CardScale;
 }
 
 /** Placeholders while the president loads, nothing when that failed, else signature and lines. */
@@ -64,13 +64,13 @@ export function PresidentBlock({ state, lines, lineStyle, scale: s }: PresidentB
   if (state.status === 'waiting') {
     return (
       <View testID="president-loading">
-        <CustomShimmer width={s.w(220)} height={s.h(30)} />
-        <CustomShimmer width={s.w(250)} height={s.h(25)} />
-        <CustomShimmer width={s.w(220)} height={s.h(25)} />
+        <CustomShimmer width={s.u(220)} height={s.u(30)} />
+        <CustomShimmer width={s.u(250)} height={s.u(25)} />
+        <CustomShimmer width={s.u(220)} height={s.u(25)} />
       </View>
     );
   }
-  const signatureHeight = s.h(65);
+  const signatureHeight = s.u(65);
   return (
     <View style={styles.president}>
       {/* Always the active president's signature, whichever record came back. */}
@@ -94,14 +94,14 @@ interface BackStyles {
   banner: TextStyle;
 }
 
-function backStyles(s: Scale): BackStyles {
+function backStyles(s: CardScale): BackStyles {
   const black = { color: '#000000', fontWeight: '600' } as const;
-  const textSize = s.sp(22);
+  const textSize = s.u(22);
   return {
-    label: { ...black, fontSize: s.sp(20) },
+    label: { ...black, fontSize: s.u(20) },
     // An empty value still takes its line.
     text: { ...black, fontSize: textSize, lineHeight: textSize * 1.25, minHeight: textSize * 1.25 },
-    banner: { color: colors.white, fontWeight: '700', fontSize: s.sp(23) },
+    banner: { color: colors.white, fontWeight: '700', fontSize: s.u(23) },
   };
 }
 
@@ -109,18 +109,17 @@ interface BackFieldProps {
   label: string;
   values: string[];
   styles: BackStyles;
-  across: (length: number) => number;
-  down: (length: number) => number;
+  scale: CardScale;
 }
 
 /** A labelled box with one line per value. */
-function BackField({ label, values, styles: text, across, down }: BackFieldProps) {
+function BackField({ label, values, styles: text, scale: s }: BackFieldProps) {
   return (
-    <View style={styles.backField}>
-      <Text numberOfLines={1} style={[text.label, { marginLeft: across(8) }]}>
+    <View style={{ marginTop: s.pt(5) }}>
+      <Text numberOfLines={1} style={[text.label, { marginLeft: s.u(8) }]}>
         {label}
       </Text>
-      <View style={[styles.fieldBox, { paddingHorizontal: across(14), paddingVertical: down(11) }]}>
+      <View style={[styles.fieldBox, { paddingHorizontal: s.u(14), paddingVertical: s.u(11) }]}>
         {values.map((value, index) => (
           <Text key={index} numberOfLines={1} style={text.text}>
             {value}
@@ -135,31 +134,35 @@ interface IdCardBackProps {
   user: User;
 }
 
-/** The back of the professional card, always enlarged and turned; asks for the active president. */
+/** The back of the professional card, always enlarged; asks for the active president. */
 export function IdCardBack({ user }: IdCardBackProps) {
-  const s = useScale();
-  const text = useMemo(() => backStyles(s), [s]);
   const president = usePresidentActive(user.token);
-  // Designed turned, as the front: across distances follow the height factor, down ones the width.
-  const across = s.h;
-  const down = s.w;
-  const field = { styles: text, across, down };
-
   return (
     <CardFrame enlarged background={require('../../assets/images/Cedula-Verso.png')} label={cardFaceLabel('Verso', false, user.nome)}>
-      <View style={{ flex: 1, paddingLeft: across(165), paddingTop: down(60), paddingRight: across(60) }}>
+      {(scale) => <BackFace user={user} president={president} scale={scale} />}
+    </CardFrame>
+  );
+}
+
+function BackFace({ user, president, scale: s }: IdCardBackProps & { president: PresidentState; scale: CardScale }) {
+  const text = useMemo(() => backStyles(s), [s]);
+  const field = { styles: text, scale: s };
+
+  return (
+    <>
+      <View style={{ flex: 1, paddingLeft: s.u(165), paddingTop: s.u(60), paddingRight: s.u(60) }}>
         <View style={styles.grow}>
           <BackField label="Filiação" values={[user.mae.toUpperCase(), user.pai.toUpperCase()]} {...field} />
-          <View style={{ height: s.h(40) }} />
+          <View style={{ height: s.u(40) }} />
           <View style={styles.row}>
             <View style={{ flex: 1 }}>
               <BackField label="Data de Nascimento" values={[user.nascimento]} {...field} />
-              <View style={{ height: down(40) }} />
+              <View style={{ height: s.u(40) }} />
               <BackField label="CPF" values={[user.cpfFormatado]} {...field} />
             </View>
-            <View style={{ flex: 2, paddingLeft: s.w(15) }}>
+            <View style={{ flex: 2, paddingLeft: s.u(15) }}>
               <BackField label="Naturalidade" values={[user.naturalidade.toUpperCase()]} {...field} />
-              <View style={{ height: down(40) }} />
+              <View style={{ height: s.u(40) }} />
               <BackField label="RG" values={[`${user.identidade} ${user.identidadeOrgao}`]} {...field} />
             </View>
           </View>
@@ -169,17 +172,13 @@ export function IdCardBack({ user }: IdCardBackProps) {
             state={president}
             scale={s}
             lines={(p) => [`${p.nome.toUpperCase()} REG.${p.registro}`, 'Assinatura do Presidente do Orvane']}
-            lineStyle={(index) => ({ ...text.label, fontSize: s.sp(index === 0 ? 16 : 20) })}
+            lineStyle={(index) => ({ ...text.label, fontSize: s.u(index === 0 ? 16 : 20) })}
           />
         </View>
-        <View style={{ height: 22 }} />
+        <View style={{ height: s.pt(22) }} />
       </View>
-      <InvalidCardBanner
-        valid={user.carteiraValida}
-        text={EXPIRED_CARD}
-        textStyle={text.banner}
-      />
-    </CardFrame>
+      <InvalidCardBanner valid={user.carteiraValida} text={EXPIRED_CARD} textStyle={text.banner} scale={s} />
+    </>
   );
 }
 
@@ -188,6 +187,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   end: { alignItems: 'flex-end' },
   president: { alignItems: 'center' },
-  backField: { marginTop: 5 },
   fieldBox: { borderWidth: 1, borderColor: colors.black87, borderRadius: 8 },
 });

@@ -33,6 +33,10 @@ const STEPS: Record<string, (index: number, count: number) => number> = {
  * A pager without tabs that the keyboard can turn: a swipe is the way between its pages, which a
  * keyboard cannot make, so the pager takes the focus and the arrow keys (Home and End too) show
  * the page before or after. It is named by the page it shows.
+ *
+ * The mouse drags it as a finger does. A drag over a text would select the text instead, and a
+ * selection ends the pager's gesture, so its texts cannot be selected (its pictures are not
+ * draggable either, see `FadeInImage`).
  */
 export function PagerKeys({ index, count, onIndexChange, label, style, testID, children }: PagerKeysProps) {
   const onKeyDown = (event: KeyboardEvent) => {
@@ -43,10 +47,13 @@ export function PagerKeys({ index, count, onIndexChange, label, style, testID, c
     if (to !== index) onIndexChange(to);
   };
   return (
-    <KeyBox focusable role="group" aria-label={label} onKeyDown={onKeyDown} style={style} testID={testID}>
+    <KeyBox focusable role="group" aria-label={label} onKeyDown={onKeyDown} style={[style, styles.unselectable]} testID={testID}>
       {children}
     </KeyBox>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  unselectable: { userSelect: 'none' } as object,
+});

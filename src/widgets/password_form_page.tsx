@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
 import { KeyboardAwareForm } from '../platform/keyboard';
 import { AppBar } from './app_bar';
+import { useBottomEdge } from './window_edges';
 import { Text } from './text';
 
 interface PasswordFormPageProps {
@@ -21,6 +22,7 @@ interface PasswordFormPageProps {
  * the form, or the spinner while its request runs.
  */
 export function PasswordFormPage({ title, intro, loading, bottomOffset, children }: PasswordFormPageProps) {
+  const end = useBottomEdge(FORM_PADDING);
   return (
     <View style={styles.screen}>
       <AppBar title={title} elevated={false} toolbarTitle />
@@ -29,7 +31,7 @@ export function PasswordFormPage({ title, intro, loading, bottomOffset, children
           <ActivityIndicator size="large" color={colors.primary} testID="loading" />
         </View>
       ) : (
-        <KeyboardAwareForm contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" bottomOffset={bottomOffset}>
+        <KeyboardAwareForm contentContainerStyle={[styles.form, { paddingBottom: end }]} keyboardShouldPersistTaps="handled" bottomOffset={bottomOffset}>
           <Text style={styles.intro}>{intro}</Text>
           <View style={styles.gap50} />
           {children}
@@ -39,10 +41,12 @@ export function PasswordFormPage({ title, intro, loading, bottomOffset, children
   );
 }
 
+const FORM_PADDING = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { padding: 20 },
+  form: { padding: FORM_PADDING },
   intro: { color: colors.grey, fontSize: 16, fontWeight: '600' },
   gap50: { height: 50 },
 });

@@ -21,7 +21,11 @@ interface FadeInImageProps {
   accessibilityLabel: string;
 }
 
-/** A network image that fades in over a transparent placeholder and stays empty when it fails. */
+/**
+ * A network image that fades in over a transparent placeholder and stays empty when it fails. In
+ * the browser it is not draggable: the browser's own drag of a picture would end a swipe begun on
+ * it (the card pager's, with the mouse).
+ */
 export function FadeInImage({ url, style, contentFit = 'contain', accessibilityLabel }: FadeInImageProps) {
   return (
     <Image
@@ -32,6 +36,7 @@ export function FadeInImage({ url, style, contentFit = 'contain', accessibilityL
       transition={FADE_IN_MS}
       contentFit={contentFit}
       cachePolicy="memory-disk"
+      draggable={false}
       style={style}
     />
   );
@@ -59,8 +64,12 @@ export function signatureLabel(name: string): string {
   return `Assinatura de ${name}`;
 }
 
-/** Printed artwork (card designs, emblems): hidden from assistive technology, its texts are read instead. */
+/**
+ * Printed artwork (card designs, emblems): hidden from assistive technology, its texts are read
+ * instead; like the network images, not draggable in the browser.
+ */
 export const DECORATIVE = {
+  draggable: false,
   accessible: false,
   accessibilityLabel: '',
   'aria-hidden': true,

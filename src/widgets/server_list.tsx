@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { FlatList, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { isError, type Event } from '../lib/stream';
 import { colors, textStyles } from '../lib/theme';
+import { useBottomEdge } from './window_edges';
 import { ShimmerCertificateTile } from './custom_shimmer';
 import { LongList } from './long_list';
 import { PullToRefresh } from './pull_to_refresh';
@@ -104,7 +105,7 @@ export interface ServerListProps<T> {
   onRefresh?: () => Promise<void>;
   /** See `LongListProps.scrollLabel`. */
   scrollLabel?: string;
-  /** Room below the last row (for a floating button, or a margin). */
+  /** Room below the last row (for a floating button, or a margin); the bottom inset comes on top. */
   endSpace?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -118,6 +119,7 @@ export interface ServerListProps<T> {
 export function ServerList<T>(props: ServerListProps<T>) {
   const { event, emptyText, header, look = 'plain', placeholder, errorText, errorTestID, onRefresh, style, testID } = props;
   const refresh = useRefresh(onRefresh ?? settled);
+  const end = { paddingBottom: useBottomEdge(props.endSpace) };
 
   if (isError(event)) return <ListError text={errorText} look={look} testID={errorTestID} />;
   if (event === undefined) return placeholder ?? <ShimmerCertificateTile rows={5} />;
@@ -139,6 +141,7 @@ export function ServerList<T>(props: ServerListProps<T>) {
           refreshing={refresh.refreshing}
           onRefresh={refresh.onRefresh}
           style={style}
+          contentContainerStyle={end}
           testID={testID}
         />
       </PullToRefresh>
@@ -170,7 +173,7 @@ export function ServerList<T>(props: ServerListProps<T>) {
         ) : undefined
       }
       style={style}
-      contentContainerStyle={props.endSpace === undefined ? undefined : { paddingBottom: props.endSpace }}
+      contentContainerStyle={end}
       testID={testID}
     />
   );

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../lib/theme';
-import { useScale, type Scale } from '../lib/scale';
 import type { User } from '../models/user';
-import { PresidentBlock, usePresidentActive } from './id_card_back';
-import { CardFrame, cardFaceLabel, InvalidCardBanner, NO_DATE } from './id_card_front';
+import { PresidentBlock, usePresidentActive, type PresidentState } from './id_card_back';
+import { CardFrame, cardFaceLabel, InvalidCardBanner, type CardScale } from './card_frame';
+import { NO_DATE } from './id_card_front';
 import { useCardFont } from './student_id_card_front';
 import { Text } from './text';
 
@@ -13,8 +13,8 @@ interface BackStyles {
   text: TextStyle;
 }
 
-function backStyles(s: Scale, fontFamily: string | undefined): BackStyles {
-  const base = { color: '#000000', fontFamily, fontSize: s.sp(20) } as const;
+function backStyles(s: CardScale, fontFamily: string | undefined): BackStyles {
+  const base = { color: '#000000', fontFamily, fontSize: s.u(20) } as const;
   return { label: { ...base, fontWeight: '400' }, text: { ...base, fontWeight: '600' } };
 }
 
@@ -24,13 +24,15 @@ interface BackFieldProps {
   /** Shown on its own line only when not empty. */
   second?: string;
   styles: BackStyles;
+  scale: CardScale;
   style?: ViewStyle;
 }
 
 /** A boxed field: label, value and an optional second value. */
-function BackField({ label, value, second = '', styles: text, style }: BackFieldProps) {
+function BackField({ label, value, second = '', styles: text, scale: s, style }: BackFieldProps) {
+  const box = { borderRadius: s.pt(8), paddingHorizontal: s.pt(10), paddingVertical: s.pt(3), marginBottom: s.pt(4) };
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, box, style]}>
       <Text numberOfLines={1} style={text.label}>
         {label}
       </Text>
@@ -55,39 +57,55 @@ interface StudentIdCardBackProps {
   token: string;
 }
 
-/** The back of the student card, always enlarged and turned; asks for the active president. */
+/** The back of the student card, always enlarged; asks for the active president. */
 export function StudentIdCardBack({ user, token }: StudentIdCardBackProps) {
-  const s = useScale();
   const fontFamily = useCardFont();
-  const text = useMemo(() => backStyles(s, fontFamily), [s, fontFamily]);
   const president = usePresidentActive(token);
-  const small: TextStyle = { ...text.label, fontSize: s.sp(18) };
-  const banner: TextStyle = { color: colors.white, fontWeight: '700', fontFamily, fontSize: s.sp(22) };
-  const issued = user.dataEmissaoCarteira === '' ? NO_DATE : user.dataEmissaoCarteira;
-
   return (
     <CardFrame enlarged backgroundColor={colors.white} label={cardFaceLabel('Verso', true, user.nome)}>
-      <View style={styles.content}>
-        <View style={styles.top} />
+      {(scale) => <BackFace user={user} president={president} fontFamily={fontFamily} scale={scale} />}
+    </CardFrame>
+  );
+}
+
+interface BackFaceProps {
+  user: User;
+  president: PresidentState;
+  fontFamily: string | undefined;
+  scale: CardScale;
+}
+
+function BackFace({ user, president, fontFamily, scale: s }: BackFaceProps) {
+  const text = useMemo(() => backStyles(s, fontFamily), [s, fontFamily]);
+  const small: TextStyle = { ...text.label, fontSize: s.u(18) };
+  const banner: TextStyle = { color: colors.white, fontWeight: '700', fontFamily, fontSize: s.u(22) };
+  const issued = user.dataEmissaoCarteira === '' ? NO_DATE : user.dataEmissaoCarteira;
+  const field = { styles: text, scale: s };
+  const space = <View style={{ width: s.pt(5) }} />;
+
+  return (
+    <>
+      <View style={[styles.content, { paddingHorizontal: s.pt(30), paddingTop: s.pt(20) }]}>
+        <View style={{ height: s.pt(5) }} />
         <View style={styles.fields}>
           <View style={styles.row}>
-            <BackField label="NACIONALIDADE" value={user.nacionalidade.toUpperCase()} styles={text} style={styles.grow} />
-            <View style={styles.space} />
-            <BackField label="NATURALIDADE" value={user.naturalidade.toUpperCase()} styles={text} style={styles.grow} />
-            <View style={styles.space} />
-            <BackField label="NASCIMENTO" value={user.nascimento} styles={text} />
+            <BackField label="NACIONALIDADE" value={user.nacionalidade.toUpperCase()} {...field} style={styles.grow} />
+            {space}
+            <BackField label="NATURALIDADE" value={user.naturalidade.toUpperCase()} {...field} style={styles.grow} />
+            {space}
+            <BackField label="NASCIMENTO" value={user.nascimento} {...field} />
           </View>
           <View style={styles.row}>
-            <BackField label="RG" value={user.identidade} styles={text} />
-            <View style={styles.space} />
-            <BackField label="ORGÃO EXP." value={user.identidadeOrgao} styles={text} />
-            <View style={styles.space} />
-            <BackField label="DATA EXP." value={user.identidadeExpedicao} styles={text} />
-            <View style={styles.space} />
-            <BackField label="CPF" value={user.cpfFormatado} styles={text} style={styles.grow} />
+            <BackField label="RG" value={user.identidade} {...field} />
+            {space}
+            <BackField label="ORGÃO EXP." value={user.identidadeOrgao} {...field} />
+            {space}
+            <BackField label="DATA EXP." value={user.identidadeExpedicao} {...field} />
+            {space}
+            <BackField label="CPF" value={user.cpfFormatado} {...field} style={styles.grow} />
           </View>
-          <BackField label="FILIAÇÃO" value={user.pai.toUpperCase()} second={user.mae.toUpperCase()} styles={text} />
-          <BackField label="INSTITUIÇÃO DE ENSINO - CAMPUS" value={user.instituicaoEnsino.toUpperCase()} styles={text} />
+          <BackField label="FILIAÇÃO" value={user.pai.toUpperCase()} second={user.mae.toUpperCase()} {...field} />
+          <BackField label="INSTITUIÇÃO DE ENSINO - CAMPUS" value={user.instituicaoEnsino.toUpperCase()} {...field} />
         </View>
         <View style={styles.issue}>
           <View style={styles.place}>
@@ -96,7 +114,7 @@ export function StudentIdCardBack({ user, token }: StudentIdCardBackProps) {
               LOCAL E DATA DE EXP.
             </Text>
           </View>
-          <View style={styles.beforePresident} />
+          <View style={{ width: s.pt(30) }} />
           <PresidentBlock
             state={president}
             scale={s}
@@ -104,34 +122,24 @@ export function StudentIdCardBack({ user, token }: StudentIdCardBackProps) {
             lineStyle={() => small}
           />
         </View>
-        <View style={styles.bottom} />
+        <View style={{ height: s.pt(15) }} />
       </View>
       <InvalidCardBanner
         valid={user.carteiraValida}
         text="Carteira vencida, procure o Orvane para atualização"
         textStyle={banner}
+        scale={s}
       />
-    </CardFrame>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 30, paddingTop: 20, justifyContent: 'space-between' },
-  top: { height: 5 },
+  content: { flex: 1, justifyContent: 'space-between' },
   fields: { flex: 1, alignSelf: 'stretch' },
   row: { flexDirection: 'row' },
   grow: { flex: 1 },
-  space: { width: 5 },
-  field: {
-    borderWidth: 2,
-    borderColor: '#000000',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    marginBottom: 4,
-  },
+  field: { borderWidth: 2, borderColor: '#000000' },
   issue: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'flex-end' },
   place: { alignItems: 'center' },
-  beforePresident: { width: 30 },
-  bottom: { height: 15 },
 });

@@ -4,9 +4,8 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { colors } from '../lib/theme';
-import { useScale, type Scale } from '../lib/scale';
 import type { User } from '../models/user';
-import { CardFrame, cardFaceLabel, InvalidCardBanner } from './id_card_front';
+import { CardFrame, cardFaceLabel, InvalidCardBanner, type CardScale } from './card_frame';
 import { DECORATIVE, PhotoShape } from './photo_shape';
 import { Text } from './text';
 
@@ -31,18 +30,18 @@ interface FieldStyles {
   text: TextStyle;
 }
 
-function fieldStyles(s: Scale, enlarged: boolean, fontFamily: string | undefined): FieldStyles {
-  const size = s.sp(enlarged ? 32 : 23);
+function fieldStyles(s: CardScale, enlarged: boolean, fontFamily: string | undefined): FieldStyles {
+  const size = s.u(enlarged ? 32 : 23);
   const base = { color: '#000000', fontFamily, fontSize: size } as const;
   return { label: { ...base, fontWeight: '600' }, text: { ...base, fontWeight: '400' } };
 }
 
 /** Label and value side by side on one line, the value cut where the line runs out. */
-function FrontField({ label, value, styles: text }: { label: string; value: string; styles: FieldStyles }) {
+function FrontField({ label, value, styles: text, scale: s }: { label: string; value: string; styles: FieldStyles; scale: CardScale }) {
   return (
     // One line of text, so that the label's trailing blank stays between label and value (a
     // browser drops a blank at the end of a text of its own).
-    <View style={styles.field}>
+    <View style={[styles.field, { marginTop: s.pt(2) }]}>
       <Text numberOfLines={1} style={[text.text, styles.grow]}>
         <Text style={text.label}>{label}</Text>
         {value}
@@ -59,10 +58,22 @@ interface StudentIdCardFrontProps {
 
 /** The front of the student card, drawn entirely here: no printed design behind it. */
 export function StudentIdCardFront({ user, enlarged }: StudentIdCardFrontProps) {
-  const s = useScale();
   const fontFamily = useCardFont();
+  return (
+    <CardFrame enlarged={enlarged} backgroundColor={BLUE} label={cardFaceLabel('Frente', true, user.nome)}>
+      {(scale) => <FrontFace user={user} enlarged={enlarged} fontFamily={fontFamily} scale={scale} />}
+    </CardFrame>
+  );
+}
+
+interface FrontFaceProps extends StudentIdCardFrontProps {
+  fontFamily: string | undefined;
+  scale: CardScale;
+}
+
+function FrontFace({ user, enlarged, fontFamily, scale: s }: FrontFaceProps) {
   const text = useMemo(() => fieldStyles(s, enlarged, fontFamily), [s, enlarged, fontFamily]);
-  const baseSize = s.sp(enlarged ? 26 : 20);
+  const baseSize = s.u(enlarged ? 26 : 20);
   const base: TextStyle = {
     color: colors.white,
     fontWeight: '700',
@@ -72,37 +83,39 @@ export function StudentIdCardFront({ user, enlarged }: StudentIdCardFrontProps) 
     textAlign: 'center',
   };
   const photoGrowth = enlarged ? 1.6 : 1;
+  const emblem = { maxHeight: s.pt(50) };
+  const field = { styles: text, scale: s };
 
   return (
-    <CardFrame enlarged={enlarged} backgroundColor={BLUE} label={cardFaceLabel('Frente', true, user.nome)}>
-      <View style={[styles.header, { paddingLeft: enlarged ? 45 : 25 }]}>
-        <Image source={require('../../assets/images/brasao-republica.png')} contentFit="contain" style={styles.emblem} {...DECORATIVE} />
+    <>
+      <View style={[styles.header, { paddingLeft: s.pt(enlarged ? 45 : 25), paddingTop: s.pt(5), paddingRight: s.pt(20) }]}>
+        <Image source={require('../../assets/images/brasao-republica.png')} contentFit="contain" style={[styles.emblem, emblem]} {...DECORATIVE} />
         <View style={styles.headerText}>
           <Text style={base}>REPÚBLICA FEDERATIVA DO BRASIL</Text>
           <Text style={base}>CONSELHO FEDERAL DE QUINTARIA</Text>
           <Text style={base}>DA 4ª REGIÃO</Text>
         </View>
-        <Image source={require('../../assets/images/logo-conselho.png')} contentFit="contain" style={styles.emblem} {...DECORATIVE} />
+        <Image source={require('../../assets/images/logo-conselho.png')} contentFit="contain" style={[styles.emblem, emblem]} {...DECORATIVE} />
       </View>
-      <View style={styles.gap} />
-      <View style={styles.data}>
+      <View style={{ height: s.pt(10) }} />
+      <View style={[styles.data, { paddingHorizontal: s.pt(25), paddingTop: s.pt(10) }]}>
         <View style={styles.grow}>
-          <FrontField label="CEB Nº: " value={`Orvane ${user.registro}`} styles={text} />
-          <FrontField label="NOME: " value={user.nome.toUpperCase()} styles={text} />
-          <FrontField label="NOME SOCIAL: " value={user.nomeSocial.toUpperCase()} styles={text} />
-          <FrontField label="CURSO: " value={user.titulo.toUpperCase()} styles={text} />
-          <FrontField label="VALIDADE: " value={user.dataValidadeCarteira} styles={text} />
+          <FrontField label="CEB Nº: " value={`Orvane ${user.registro}`} {...field} />
+          <FrontField label="NOME: " value={user.nome.toUpperCase()} {...field} />
+          <FrontField label="NOME SOCIAL: " value={user.nomeSocial.toUpperCase()} {...field} />
+          <FrontField label="CURSO: " value={user.titulo.toUpperCase()} {...field} />
+          <FrontField label="VALIDADE: " value={user.dataValidadeCarteira} {...field} />
         </View>
         <PhotoShape
           url={user.getUrlFotoEstudante()}
           name={user.nome}
-          width={s.w(120) * photoGrowth}
-          height={s.h(150) * photoGrowth}
+          width={s.u(120) * photoGrowth}
+          height={s.u(150) * photoGrowth}
           frameWidth={0}
         />
       </View>
-      <View style={styles.stripe} />
-      <View style={styles.footer}>
+      <View style={[styles.stripe, { height: s.pt(10) }]} />
+      <View style={[styles.footer, { height: s.pt(50) }]}>
         <Text numberOfLines={1} style={base}>
           CARTEIRA DE ESTUDANTE DE QUINTARIA
         </Text>
@@ -111,8 +124,9 @@ export function StudentIdCardFront({ user, enlarged }: StudentIdCardFrontProps) 
         valid={user.carteiraValida}
         text="Carteira vencida, procure o Orvane para atualização"
         textStyle={base}
+        scale={s}
       />
-    </CardFrame>
+    </>
   );
 }
 
@@ -122,23 +136,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingTop: 5,
-    paddingRight: 20,
   },
-  // A 50 × 50 square, smaller when the header is lower than that.
-  emblem: { height: '100%', maxHeight: 50, aspectRatio: 1 },
+  // A square of the design's size, smaller when the header is lower than that.
+  emblem: { height: '100%', aspectRatio: 1 },
   headerText: { flexShrink: 1, alignItems: 'center' },
-  gap: { height: 10 },
   data: {
     flex: 3,
     flexDirection: 'row',
     justifyContent: 'space-between',
     backgroundColor: LIGHT_BLUE,
-    paddingHorizontal: 25,
-    paddingTop: 10,
   },
-  field: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
+  field: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
-  stripe: { height: 10, backgroundColor: STRIPE },
-  footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  stripe: { backgroundColor: STRIPE },
+  footer: { alignItems: 'center', justifyContent: 'center' },
 });
