@@ -112,6 +112,12 @@ export interface WebPageProps {
   uri: string;
   /** Called when the page has loaded, or failed to. */
   onLoadEnd?: () => void;
+  /**
+   * Asked before an address of another origin that the page navigates to (an https page, a mail
+   * link) is opened outside the app; resolves true to open it. Without it nothing opens outside.
+   * The browser's frame does not ask: its sandbox governs what the page may open.
+   */
+  confirmOpen?: (address: string) => Promise<boolean>;
   /** The frame's accessible name in a browser. */
   title?: string;
   testID?: string;
