@@ -3,6 +3,7 @@ import { biometrics } from './biometrics';
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { files } from './files';
+import { imageCache } from './image_cache';
 import { mail } from './mail';
 import { orientation } from './orientation';
 import { isPdf, NotPdfError, PDF_SIGNATURE_LENGTH } from './pdf';
@@ -18,6 +19,7 @@ import type {
   Connectivity,
   DownloadProgress,
   Files,
+  ImageCache,
   Mail,
   Orientation,
   Preferences,
@@ -119,6 +121,8 @@ class FakeFiles implements Files {
   readonly opened: { path: string; mimeType: string }[] = [];
   /** Whether the next opens find no viewer. */
   failOpen = false;
+  /** Every path the app asked to delete, in order. */
+  readonly removed: string[] = [];
 
   documentsDirectory = async () => this.directory;
   download = (url: string, path: string, onProgress: DownloadProgress) =>
@@ -128,6 +132,17 @@ class FakeFiles implements Files {
   open = async (path: string, mimeType: string) => {
     this.opened.push({ path, mimeType });
     if (this.failOpen) throw new Error('no viewer for the file');
+  };
+  remove = async (path: string) => {
+    this.removed.push(path);
+    // like the device, a download still running into the path ends, leaving nothing
+    for (const download of this.downloads) {
+      if (download.path === path && !download.settled) {
+        download.settled = true;
+        download.reject(new Error('download cancelled'));
+      }
+    }
+    this.stored.delete(path);
   };
 
   /** The latest download that has not ended. */
@@ -164,6 +179,11 @@ class FakeFiles implements Files {
   }
 }
 
+class FakeImageCache implements ImageCache {
+  clears = 0;
+  clear = async () => void this.clears++;
+}
+
 class FakeClipboard implements Clipboard {
   text: string | null = null;
   setString = async (text: string) => void (this.text = text);
@@ -197,6 +217,7 @@ export interface Doubles {
   orientation: FakeOrientation;
   storeReview: FakeStoreReview;
   files: FakeFiles;
+  imageCache: FakeImageCache;
   clipboard: FakeClipboard;
   share: FakeShare;
   mail: FakeMail;
@@ -212,6 +233,7 @@ export function installDoubles(): Doubles {
     orientation: new FakeOrientation(),
     storeReview: new FakeStoreReview(),
     files: new FakeFiles(),
+    imageCache: new FakeImageCache(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     mail: new FakeMail(),
@@ -223,6 +245,7 @@ export function installDoubles(): Doubles {
   orientation.install(doubles.orientation);
   storeReview.install(doubles.storeReview);
   files.install(doubles.files);
+  imageCache.install(doubles.imageCache);
   clipboard.install(doubles.clipboard);
   share.install(doubles.share);
   mail.install(doubles.mail);

@@ -73,6 +73,17 @@ export interface Files {
   download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
   /** Hands the stored file to the system's viewer for its type; rejects when none takes it. */
   open(path: string, mimeType: string): Promise<void>;
+  /**
+   * Deletes the file at the path, first ending a download still running into it (which then
+   * rejects and leaves nothing); resolves as well when there is no such file.
+   */
+  remove(path: string): Promise<void>;
+}
+
+/** The images the app has drawn, kept by the image library for drawing them again. */
+export interface ImageCache {
+  /** Forgets every kept image, so that none of the member's stays after sign-out. */
+  clear(): Promise<void>;
 }
 
 export interface Clipboard {
