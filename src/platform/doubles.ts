@@ -8,6 +8,7 @@ import { mail } from './mail';
 import { orientation } from './orientation';
 import { isPdf, NotPdfError, PDF_SIGNATURE_LENGTH } from './pdf';
 import { preferences } from './preferences';
+import { screenShield } from './screen_shield';
 import { secureStorage } from './secure_storage';
 import { share } from './share';
 import { storeReview } from './store_review';
@@ -23,6 +24,7 @@ import type {
   Mail,
   Orientation,
   Preferences,
+  ScreenShield,
   SecureStorage,
   Share,
   ShareContent,
@@ -184,6 +186,21 @@ class FakeImageCache implements ImageCache {
   clear = async () => void this.clears++;
 }
 
+class FakeScreenShield implements ScreenShield {
+  appSwitcherCover = false;
+  captureBlocked = false;
+  /** Every switch made, in order, as "appSwitcher on", "capture off" and so on. */
+  readonly switches: string[] = [];
+  setAppSwitcherCover = async (on: boolean) => {
+    this.appSwitcherCover = on;
+    this.switches.push(`appSwitcher ${on ? 'on' : 'off'}`);
+  };
+  setCaptureBlocked = async (on: boolean) => {
+    this.captureBlocked = on;
+    this.switches.push(`capture ${on ? 'on' : 'off'}`);
+  };
+}
+
 class FakeClipboard implements Clipboard {
   text: string | null = null;
   setString = async (text: string) => void (this.text = text);
@@ -218,6 +235,7 @@ export interface Doubles {
   storeReview: FakeStoreReview;
   files: FakeFiles;
   imageCache: FakeImageCache;
+  screenShield: FakeScreenShield;
   clipboard: FakeClipboard;
   share: FakeShare;
   mail: FakeMail;
@@ -234,6 +252,7 @@ export function installDoubles(): Doubles {
     storeReview: new FakeStoreReview(),
     files: new FakeFiles(),
     imageCache: new FakeImageCache(),
+    screenShield: new FakeScreenShield(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     mail: new FakeMail(),
@@ -246,6 +265,7 @@ export function installDoubles(): Doubles {
   storeReview.install(doubles.storeReview);
   files.install(doubles.files);
   imageCache.install(doubles.imageCache);
+  screenShield.install(doubles.screenShield);
   clipboard.install(doubles.clipboard);
   share.install(doubles.share);
   mail.install(doubles.mail);

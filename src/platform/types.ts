@@ -86,6 +86,17 @@ export interface ImageCache {
   clear(): Promise<void>;
 }
 
+/**
+ * The system's protections of what the app shows, each on or off for the whole app; screens ask
+ * for them through the holder (screen_guard.ts), never here.
+ */
+export interface ScreenShield {
+  /** Covers the app's picture in the app switcher while the app is not in front (iOS only). */
+  setAppSwitcherCover(on: boolean): Promise<void>;
+  /** Keeps the screen out of screenshots and recordings; on Android, out of the app switcher too. */
+  setCaptureBlocked(on: boolean): Promise<void>;
+}
+
 export interface Clipboard {
   /** Puts the text on the system clipboard as plain text. */
   setString(text: string): Promise<void>;
