@@ -54,6 +54,10 @@ const config: ExpoConfig = {
       // the notifications library's, to bring timed notifications back after a restart; the app
       // shows its notifications at once and times none
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // the screen-capture library's, for a screenshot listener the app does not use (with
+      // READ_EXTERNAL_STORAGE above)
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
     // The Firebase project file of the council's push service: a path given at build time, never
     // committed (EAS: a file environment variable).

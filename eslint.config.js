@@ -16,6 +16,7 @@ const DEVICE_MODULES = [
   'expo-sharing',
   'expo-intent-launcher',
   'expo-clipboard',
+  'expo-screen-capture',
   'react-native-webview',
   'react-native-keyboard-controller',
 ];

@@ -5,22 +5,31 @@
 // ("SecureStore", the stored session), nor the libraries' own (Firebase's device-specific ones,
 // the notifications library's). The rules are the app's own (not expo-secure-store's, which it is
 // told to leave alone) so that they sit in the generated project, where CI checks them
-// (scripts/check_native.ts).
+// (scripts/check_native.ts). Cloud backups go only where they are encrypted with a key of the
+// member's (the screen lock): the remembered login (a CPF or registration) and the member's id are
+// in that database. Android 12 and later skip the cloud backup without such a key
+// (disableIfNoEncryptionKey); the older rules' includes ask for client-side encryption
+// (requireFlags). A transfer from device to device goes on as it is.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const APP_DATABASE_FILES = ['RKStorage', 'RKStorage-journal', 'RKStorage-wal'];
-const RULES = APP_DATABASE_FILES.map((file) => `  <include domain="database" path="${file}"/>\n`).join('');
+const rules = (attributes = '') =>
+  APP_DATABASE_FILES.map((file) => `  <include domain="database" path="${file}"${attributes}/>\n`).join('');
+const RULES = rules();
 const indent = (text) => text.replace(/^(?=.)/gm, '  ');
 
 const FILES = {
   // Android 11 and lower
-  'backup_rules.xml': `<?xml version="1.0" encoding="utf-8"?>\n<full-backup-content>\n${RULES}</full-backup-content>\n`,
+  'backup_rules.xml':
+    '<?xml version="1.0" encoding="utf-8"?>\n<full-backup-content>\n' +
+    rules(' requireFlags="clientSideEncryption"') +
+    '</full-backup-content>\n',
   // Android 12 and higher
   'data_extraction_rules.xml':
     '<?xml version="1.0" encoding="utf-8"?>\n<data-extraction-rules>\n' +
-    `  <cloud-backup>\n${indent(RULES)}  </cloud-backup>\n` +
+    `  <cloud-backup disableIfNoEncryptionKey="true">\n${indent(RULES)}  </cloud-backup>\n` +
     `  <device-transfer>\n${indent(RULES)}  </device-transfer>\n` +
     '</data-extraction-rules>\n',
 };

@@ -48,6 +48,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 /** Asked for by the notifications module's own manifest; a release must not remove it. */
 const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
@@ -152,6 +154,12 @@ function appPreferencesOnly(section: unknown): boolean {
   return includes.some((rule) => appDatabase(rule) && rule.$?.path === 'RKStorage') && includes.every(appDatabase);
 }
 
+/** Every include of the section goes only into a backup encrypted on the device (Android 9 to 11). */
+function encryptedIncludesOnly(section: unknown): boolean {
+  const includes = children(section, 'include');
+  return includes.length > 0 && includes.every((rule) => rule.$?.requireFlags === 'clientSideEncryption');
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
@@ -245,6 +253,10 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
       appPreferencesOnly(rules['full-backup-content']),
       "Android 11 backups: the app's preferences database only (no shared preferences: not the protected store's, not the libraries')",
     );
+    check(
+      encryptedIncludesOnly(rules['full-backup-content']),
+      'Android 11 backups: each include requires client-side encryption (requireFlags="clientSideEncryption")',
+    );
   }
   if (extraction && existsSync(extraction)) {
     const rules = (await XML.readXMLAsync({ path: extraction }))['data-extraction-rules'];
@@ -255,6 +267,11 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
         `Android 12 ${kind}: the app's preferences database only (no shared preferences: not the protected store's, not the libraries')`,
       );
     }
+    const cloud = children(rules, 'cloud-backup')[0];
+    check(
+      cloud?.$?.disableIfNoEncryptionKey === 'true',
+      `Android 12 cloud-backup: none without an encryption key (disableIfNoEncryptionKey="true"; got ${cloud?.$?.disableIfNoEncryptionKey})`,
+    );
   }
 
   const metaData = new Map(

@@ -88,8 +88,18 @@ describe('the web export made an installable app', () => {
     // a policy <meta> holds back the browser's early fetch of the page's scripts
     assert.equal(count('Content-Security-Policy'), 0);
     const rules = parseHeaders(readFileSync(join(dir, HEADERS_FILE), 'utf8'));
-    assert.deepEqual(headersFor(rules, '/some/address'), { 'Content-Security-Policy': `${contentSecurityPolicy(SERVICE)}; frame-ancestors 'none'` });
-    assert.deepEqual(headersFor(rules, `/${SERVICE_WORKER}`), { 'Content-Security-Policy': WORKER_POLICY });
+    const companions = {
+      'Strict-Transport-Security': 'max-age=31536000',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), clipboard-write=(self)',
+    };
+    assert.deepEqual(headersFor(rules, '/some/address'), {
+      'Content-Security-Policy': `${contentSecurityPolicy(SERVICE)}; frame-ancestors 'none'`,
+      ...companions,
+    });
+    // the worker has a policy of its own and the same companions
+    assert.deepEqual(headersFor(rules, `/${SERVICE_WORKER}`), { 'Content-Security-Policy': WORKER_POLICY, ...companions });
   });
 
   it('builds the policy from the service origin it is given', () => {

@@ -121,17 +121,32 @@ export function withWebApp(html: string, themeColor: string): string {
 }
 
 /**
- * The export's `_headers`: the policies its addresses are sent with, in the format static hosts
+ * What every address of the app is sent with besides its policy: HTTPS only for a year, for this
+ * host alone (the council's other hosts are not the app's and may still serve plain HTTP); no
+ * guessing of a file's type from its bytes; no address of the app told to another site; and none of
+ * the browser's powerful features but writing to the clipboard (the digitable line), for the app's
+ * own pages only, not for the frame of a message page.
+ */
+export const PAGE_HEADERS: readonly [name: string, value: string][] = [
+  ['Strict-Transport-Security', 'max-age=31536000'],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Referrer-Policy', 'no-referrer'],
+  ['Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), clipboard-write=(self)'],
+];
+
+/**
+ * The export's `_headers`: the headers its addresses are sent with, in the format static hosts
  * read (an address pattern, then its headers indented). Every address of the app gets the page, so
- * `/*` carries the page's policy, with what only a header can say: no other site may frame the app.
- * The worker's own block comes after and replaces it (a host that joins the two holds the worker to
- * both, which it passes: it fetches the export's files only).
+ * `/*` carries the page's policy, with what only a header can say: no other site may frame the app,
+ * and the companions above. The worker's own block comes after and replaces the policy (a host that
+ * joins the two holds the worker to both, which it passes: it fetches the export's files only).
  */
 export function headersFile(pagePolicy: string): string {
   return [
-    '# The policies of the web app (scripts/web_app.ts); the README, "The web app", lists every header.',
+    '# The headers of the web app (scripts/web_app.ts); the README, "The web app", lists every one.',
     '/*',
     `  Content-Security-Policy: ${pagePolicy}; frame-ancestors 'none'`,
+    ...PAGE_HEADERS.map(([name, value]) => `  ${name}: ${value}`),
     `/${SERVICE_WORKER}`,
     `  Content-Security-Policy: ${WORKER_POLICY}`,
     '',

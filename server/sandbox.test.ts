@@ -231,6 +231,16 @@ describe('faults', () => {
     assert.ok(Date.now() - started < 1000);
   });
 
+  it('redirects to the address it is given, then answers normally', async () => {
+    const token = await box.api.signIn('104523');
+    const elsewhere = 'http://127.0.0.2:9/roubo';
+    await fault({ path: TYPES, status: 302, location: elsewhere });
+    const moved = await fetch(`${box.api.service}certidao/tipos/`, { headers: { 'X-AUTH-TOKEN': token }, redirect: 'manual' });
+    assert.equal(moved.status, 302);
+    assert.equal(moved.headers.get('location'), elsewhere);
+    assert.equal((await box.api.call('certidao/tipos/', { token })).status, 200);
+  });
+
   it('drops the connection without a reply', async () => {
     await fault({ path: '/vemoService/permissao/api/public/login', drop: true });
     await assert.rejects(box.api.call('permissao/api/public/login', { body: { login: { login: '104523', senha: 'senha1234' } } }));
@@ -250,6 +260,9 @@ describe('faults', () => {
       { path: '/x', dropAfter: 1 },
       { path: '/x', dropAfter: true, status: 500 },
       { path: '/x', dropAfter: true, drop: true },
+      { path: '/x', location: '/y' },
+      { path: '/x', status: 500, location: '/y' },
+      { path: '/x', status: 302, location: 7 },
       { path: '/__sandbox/reset', status: 500 },
       '[1, 2',
     ];

@@ -38,6 +38,8 @@ export interface Fault {
   /** Process the request as usual, then destroy the connection before any byte of the reply. */
   dropAfter?: boolean;
   latin1?: boolean;
+  /** With a 3xx status: the redirect's target, sent as the Location header. */
+  location?: string;
 }
 
 export interface LoggedRequest {
@@ -162,10 +164,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const status = fault.status ?? 200;
       const body = fault.body ?? JSON.stringify(failure(`Falha simulada (status ${status}).`));
       const contentType = fault.contentType ?? 'application/json;charset=utf-8';
-      send(res, fault.latin1 ? toLatin1({ status, contentType, body: Buffer.from(body), text: body }) : {
+      const headers = fault.location === undefined ? undefined : { Location: fault.location };
+      send(res, fault.latin1 ? toLatin1({ status, contentType, body: Buffer.from(body), text: body, headers }) : {
         status,
         contentType,
         body: Buffer.from(body, 'utf8'),
+        headers,
       });
       return;
     }
@@ -420,6 +424,9 @@ function parseFault(value: unknown, id: number): Fault | string {
     return 'Falha: "dropAfter" processa a requisição; não combina com "drop", "status" ou "body".';
   }
   if (v.latin1 !== undefined && typeof v.latin1 !== 'boolean') return 'Falha: "latin1" deve ser booleano.';
+  if (v.location !== undefined && (typeof v.location !== 'string' || typeof v.status !== 'number' || v.status < 300 || v.status > 399)) {
+    return 'Falha: "location" deve ser texto, com um "status" de redirecionamento (3xx).';
+  }
   const fault: Fault = { id, path: v.path, count };
   if (v.method !== undefined) fault.method = v.method;
   if (v.status !== undefined) fault.status = v.status as number;
@@ -429,6 +436,7 @@ function parseFault(value: unknown, id: number): Fault | string {
   if (v.drop !== undefined) fault.drop = v.drop as boolean;
   if (v.dropAfter !== undefined) fault.dropAfter = v.dropAfter as boolean;
   if (v.latin1 !== undefined) fault.latin1 = v.latin1 as boolean;
+  if (v.location !== undefined) fault.location = v.location as string;
   return fault;
 }
 

@@ -209,6 +209,45 @@ describe('LoginBloc', () => {
       expect(await firstValueFrom(b.outState)).toEqual({ value: LoginState.IDLE });
     });
 
+    it('clears the kept images and deletes every downloaded document before the login page shows', async () => {
+      const b = await create();
+      const seenAtLogin = { clears: -1, removed: [] as string[] };
+      await b.signOut({
+        replaceAll: () => {
+          seenAtLogin.clears = device.imageCache.clears;
+          seenAtLogin.removed = [...device.files.removed];
+        },
+      });
+      expect(seenAtLogin.clears).toBe(1);
+      expect(seenAtLogin.removed.sort()).toEqual(['/documents/art.pdf', '/documents/certidao.pdf', '/documents/documento.pdf']);
+    });
+
+    it.each([
+      ['only the token', { userToken: 'tok-solto' }],
+      ['the id and type without the token', { userId: '1001', userType: 'PROFISSIONAL' }],
+    ])('removes %s, each stored value on its own', async (_, stored: Record<string, string>) => {
+      for (const [key, value] of Object.entries(stored)) {
+        if (key === 'userToken') device.secureStorage.values.set(key, value);
+        else device.preferences.values.set(key, value);
+      }
+      device.preferences.values.set('login', '123456');
+      const b = await create();
+      await b.signOut({ replaceAll: () => undefined });
+      expect(device.secureStorage.values.size).toBe(0);
+      expect([...device.preferences.values.keys()]).toEqual(['login']);
+    });
+
+    it('a clean-up that fails keeps neither the others nor the login page back', async () => {
+      device.secureStorage.values.set('userToken', 'tok-1');
+      device.imageCache.clear = () => Promise.reject(new Error('cache busy'));
+      device.files.remove = () => Promise.reject(new Error('file busy'));
+      const replaceAll = jest.fn();
+      const b = await create();
+      await b.signOut({ replaceAll });
+      expect(device.secureStorage.values.size).toBe(0);
+      expect(replaceAll).toHaveBeenCalledWith('/login');
+    });
+
     it('a bloc made while signed in (to sign out) never prompts, and the next login page does not either', async () => {
       device.biometrics.available = true;
       device.preferences.values.set('loginWithBiometrics', true);

@@ -1,8 +1,11 @@
 import { Subscription, type Observable } from 'rxjs';
+import { DOCUMENT_FILES } from '../lib/document_files';
 import { allValid, isValue, StreamController, type Event } from '../lib/stream';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { biometrics } from '../platform/biometrics';
+import { files } from '../platform/files';
+import { imageCache } from '../platform/image_cache';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import type { Navigator } from '../route/navigation';
@@ -153,10 +156,13 @@ export class LoginBloc {
     }
   }
 
-  /** Ends the session, removes the stored session and returns to a fresh login page. */
+  /**
+   * Ends the session, removes the stored session and what the member's use left on the phone (the
+   * kept images, the downloaded documents), then returns to a fresh login page.
+   */
   async signOut(navigator: Pick<Navigator, 'replaceAll'>): Promise<void> {
     this.auth.signOut();
-    await this.removeProps();
+    await Promise.all([this.removeProps(), removeMemberTraces()]);
     this.state$.add(LoginState.IDLE);
     navigator.replaceAll('/login');
   }
@@ -176,21 +182,18 @@ export class LoginBloc {
     }
   }
 
+  /**
+   * Removes each stored session value on its own, whichever of them are there: a token kept
+   * without its id (a failed write, a partial restore) goes too. The remembered login and the two
+   * options stay.
+   */
   private async removeProps(): Promise<void> {
     const prefs = preferences.get();
-    const store = secureStorage.get();
-    try {
-      const [userId, token] = await Promise.all([prefs.getString(StoredKeys.userId), store.get(StoredKeys.userToken)]);
-      if (userId !== null && token !== null) {
-        await Promise.all([
-          prefs.remove(StoredKeys.userId),
-          prefs.remove(StoredKeys.userType),
-          store.remove(StoredKeys.userToken),
-        ]);
-      }
-    } catch {
-      // A store that cannot be read holds no session to remove.
-    }
+    await Promise.all([
+      quietly(prefs.remove(StoredKeys.userId)),
+      quietly(prefs.remove(StoredKeys.userType)),
+      quietly(secureStorage.get().remove(StoredKeys.userToken)),
+    ]);
   }
 
   private async _checkUser(user: User): Promise<void> {
@@ -247,6 +250,16 @@ export class LoginBloc {
     const authenticated = await this.authenticateWithBiometrics(userId, userType, token);
     if (authenticated === true) await this._setLoginCaseRememberMeIsTrueOrBiometricAfterLogin();
   }
+}
+
+/**
+ * The member's images kept by the image library and the downloaded documents, each cleared on its
+ * own; one that cannot be cleared does not keep the others or the sign-out back.
+ */
+async function removeMemberTraces(): Promise<void> {
+  const device = files.get();
+  const removals = DOCUMENT_FILES.map(async (name) => device.remove((await device.documentsDirectory()) + name));
+  await Promise.all([imageCache.get().clear(), ...removals].map((step) => quietly(step)));
 }
 
 /** Store calls whose failure is not reported: a failed read counts as absent. */

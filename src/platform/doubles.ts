@@ -3,10 +3,12 @@ import { biometrics } from './biometrics';
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { files } from './files';
+import { imageCache } from './image_cache';
 import { mail } from './mail';
 import { orientation } from './orientation';
 import { isPdf, NotPdfError, PDF_SIGNATURE_LENGTH } from './pdf';
 import { preferences } from './preferences';
+import { screenShield } from './screen_shield';
 import { secureStorage } from './secure_storage';
 import { share } from './share';
 import { storeReview } from './store_review';
@@ -18,9 +20,11 @@ import type {
   Connectivity,
   DownloadProgress,
   Files,
+  ImageCache,
   Mail,
   Orientation,
   Preferences,
+  ScreenShield,
   SecureStorage,
   Share,
   ShareContent,
@@ -119,6 +123,8 @@ class FakeFiles implements Files {
   readonly opened: { path: string; mimeType: string }[] = [];
   /** Whether the next opens find no viewer. */
   failOpen = false;
+  /** Every path the app asked to delete, in order. */
+  readonly removed: string[] = [];
 
   documentsDirectory = async () => this.directory;
   download = (url: string, path: string, onProgress: DownloadProgress) =>
@@ -128,6 +134,17 @@ class FakeFiles implements Files {
   open = async (path: string, mimeType: string) => {
     this.opened.push({ path, mimeType });
     if (this.failOpen) throw new Error('no viewer for the file');
+  };
+  remove = async (path: string) => {
+    this.removed.push(path);
+    // like the device, a download still running into the path ends, leaving nothing
+    for (const download of this.downloads) {
+      if (download.path === path && !download.settled) {
+        download.settled = true;
+        download.reject(new Error('download cancelled'));
+      }
+    }
+    this.stored.delete(path);
   };
 
   /** The latest download that has not ended. */
@@ -164,6 +181,26 @@ class FakeFiles implements Files {
   }
 }
 
+class FakeImageCache implements ImageCache {
+  clears = 0;
+  clear = async () => void this.clears++;
+}
+
+class FakeScreenShield implements ScreenShield {
+  appSwitcherCover = false;
+  captureBlocked = false;
+  /** Every switch made, in order, as "appSwitcher on", "capture off" and so on. */
+  readonly switches: string[] = [];
+  setAppSwitcherCover = async (on: boolean) => {
+    this.appSwitcherCover = on;
+    this.switches.push(`appSwitcher ${on ? 'on' : 'off'}`);
+  };
+  setCaptureBlocked = async (on: boolean) => {
+    this.captureBlocked = on;
+    this.switches.push(`capture ${on ? 'on' : 'off'}`);
+  };
+}
+
 class FakeClipboard implements Clipboard {
   text: string | null = null;
   setString = async (text: string) => void (this.text = text);
@@ -197,6 +234,8 @@ export interface Doubles {
   orientation: FakeOrientation;
   storeReview: FakeStoreReview;
   files: FakeFiles;
+  imageCache: FakeImageCache;
+  screenShield: FakeScreenShield;
   clipboard: FakeClipboard;
   share: FakeShare;
   mail: FakeMail;
@@ -212,6 +251,8 @@ export function installDoubles(): Doubles {
     orientation: new FakeOrientation(),
     storeReview: new FakeStoreReview(),
     files: new FakeFiles(),
+    imageCache: new FakeImageCache(),
+    screenShield: new FakeScreenShield(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     mail: new FakeMail(),
@@ -223,6 +264,8 @@ export function installDoubles(): Doubles {
   orientation.install(doubles.orientation);
   storeReview.install(doubles.storeReview);
   files.install(doubles.files);
+  imageCache.install(doubles.imageCache);
+  screenShield.install(doubles.screenShield);
   clipboard.install(doubles.clipboard);
   share.install(doubles.share);
   mail.install(doubles.mail);

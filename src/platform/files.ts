@@ -9,6 +9,9 @@ import type { Files } from './types';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content URI it is handed.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
+/** The downloads under way, by the path they write to, so that a removal can end them first. */
+const running = new Map<string, { cancel(): void }>();
+
 function removeQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
@@ -52,6 +55,7 @@ export const files = facility<Files>({
         onProgress(bytesWritten, lengthUnknown ? -1 : totalBytes);
       },
     });
+    running.set(path, task);
     try {
       // null means paused, which nothing here asks for.
       if ((await task.downloadAsync()) === null) throw new Error('Download paused');
@@ -63,6 +67,8 @@ export const files = facility<Files>({
       // body that is not the document is not kept either.
       removeQuietly(file);
       throw error;
+    } finally {
+      if (running.get(path) === task) running.delete(path);
     }
   },
 
@@ -82,5 +88,12 @@ export const files = facility<Files>({
       // Quick Look refused the file: the share sheet still offers the apps that open it.
       await Sharing.shareAsync(file.uri, { mimeType });
     }
+  },
+
+  remove: async (path) => {
+    // A cancelled task rejects its download, which then removes what it wrote as well.
+    running.get(path)?.cancel();
+    const file = new File(path);
+    if (file.exists) file.delete();
   },
 });

@@ -93,4 +93,21 @@ describe('browser files', () => {
     await expect((await download(path)).done).rejects.toThrow(failure);
     await expect(files.get().open(path, 'application/pdf')).rejects.toThrow('No such file');
   });
+
+  it('a removal deletes the stored file and ends a download running into it, which keeps nothing', async () => {
+    const path = '/documents/documento.pdf';
+    stub.handle((__, res) => res.end(BODY));
+    await (await download(path)).done;
+    await files.get().remove(path);
+    await expect(files.get().open(path, 'application/pdf')).rejects.toThrow('No such file');
+
+    // the reply's head is out, its body held back
+    stub.handle((__, res) => res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(BODY.length) }).write(BODY.subarray(0, 9)));
+    const running = await download(path);
+    await files.get().remove(path);
+    await expect(running.done).rejects.toThrow();
+    await expect(files.get().open(path, 'application/pdf')).rejects.toThrow('No such file');
+    // a path with nothing is no failure
+    await expect(files.get().remove('/documents/nada.pdf')).resolves.toBeUndefined();
+  });
 });

@@ -7,6 +7,8 @@ import type { Files } from './types';
  * the page, and opening one hands it to the browser as a download named after the file.
  */
 const stored = new Map<string, Blob>();
+/** The downloads under way, by path, so that a removal can end them first. */
+const running = new Map<string, AbortController>();
 
 const DOCUMENTS = '/documents';
 
@@ -62,17 +64,25 @@ export const files = facility<Files>({
   download: async (url, path, onProgress) => {
     // A failed download leaves no file, as on a device where the partial file is removed.
     stored.delete(path);
-    // No headers and no cookies: files are fetched without the member's session.
-    const response = await fetch(url, { credentials: 'omit' });
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`Download failed with status ${response.status}`);
+    const controller = new AbortController();
+    running.set(path, controller);
+    try {
+      // No headers and no cookies: files are fetched without the member's session.
+      const response = await fetch(url, { credentials: 'omit', signal: controller.signal });
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(`Download failed with status ${response.status}`);
+      }
+      const type = response.headers.get('content-type');
+      const chunks = await readChunks(response, onProgress);
+      // An error page answered with 200 is no document: it is not kept, so nothing opens it.
+      if (!isPdf(type, head(chunks, PDF_SIGNATURE_LENGTH))) throw new NotPdfError(type);
+      // checked after the last await: a removal that came meanwhile keeps the file out
+      if (controller.signal.aborted) throw new Error('Download cancelled');
+      stored.set(path, new Blob(chunks, { type: type ?? '' }));
+    } finally {
+      if (running.get(path) === controller) running.delete(path);
     }
-    const type = response.headers.get('content-type');
-    const chunks = await readChunks(response, onProgress);
-    // An error page answered with 200 is no document: it is not kept, so nothing opens it.
-    if (!isPdf(type, head(chunks, PDF_SIGNATURE_LENGTH))) throw new NotPdfError(type);
-    stored.set(path, new Blob(chunks, { type: type ?? '' }));
   },
 
   open: async (path, mimeType) => {
@@ -89,5 +99,10 @@ export const files = facility<Files>({
     link.remove();
     // The browser reads the address after the click returns; let it go once it has had the time.
     setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  },
+
+  remove: async (path) => {
+    running.get(path)?.abort();
+    stored.delete(path);
   },
 });

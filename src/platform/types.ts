@@ -73,6 +73,28 @@ export interface Files {
   download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
   /** Hands the stored file to the system's viewer for its type; rejects when none takes it. */
   open(path: string, mimeType: string): Promise<void>;
+  /**
+   * Deletes the file at the path, first ending a download still running into it (which then
+   * rejects and leaves nothing); resolves as well when there is no such file.
+   */
+  remove(path: string): Promise<void>;
+}
+
+/** The images the app has drawn, kept by the image library for drawing them again. */
+export interface ImageCache {
+  /** Forgets every kept image, so that none of the member's stays after sign-out. */
+  clear(): Promise<void>;
+}
+
+/**
+ * The system's protections of what the app shows, each on or off for the whole app; screens ask
+ * for them through the holder (screen_guard.ts), never here.
+ */
+export interface ScreenShield {
+  /** Covers the app's picture in the app switcher while the app is not in front (iOS only). */
+  setAppSwitcherCover(on: boolean): Promise<void>;
+  /** Keeps the screen out of screenshots and recordings; on Android, out of the app switcher too. */
+  setCaptureBlocked(on: boolean): Promise<void>;
 }
 
 export interface Clipboard {
@@ -112,6 +134,12 @@ export interface WebPageProps {
   uri: string;
   /** Called when the page has loaded, or failed to. */
   onLoadEnd?: () => void;
+  /**
+   * Asked before an address of another origin that the page navigates to (an https page, a mail
+   * link) is opened outside the app; resolves true to open it. Without it nothing opens outside.
+   * The browser's frame does not ask: its sandbox governs what the page may open.
+   */
+  confirmOpen?: (address: string) => Promise<boolean>;
   /** The frame's accessible name in a browser. */
   title?: string;
   testID?: string;

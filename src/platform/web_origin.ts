@@ -26,3 +26,20 @@ export function loadsInPage(address: string, origin: string | null): boolean {
   if (address === 'about:blank') return true;
   return origin !== null && originOf(address) === origin;
 }
+
+/**
+ * What a web page of the app does with an address it is about to load: load it in the page (its
+ * own origin), ask the member whether to open it outside the app (an https page or a mail link,
+ * asked for by the page itself, never by one of its frames), or nothing at all (any other scheme:
+ * javascript:, intent:, an app's own scheme, file:, data:).
+ */
+export type PageAddressUse = 'load' | 'ask' | 'ignore';
+
+export function pageAddressUse(address: string, origin: string | null, topLevel: boolean): PageAddressUse {
+  if (loadsInPage(address, origin)) return 'load';
+  if (!topLevel) return 'ignore';
+  const trimmed = address.trim();
+  if (/^https:/i.test(trimmed) && originOf(trimmed) !== null) return 'ask';
+  if (/^mailto:/i.test(trimmed)) return 'ask';
+  return 'ignore';
+}

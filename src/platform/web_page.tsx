@@ -1,28 +1,48 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { WebPageProps } from './types';
-import { loadsInPage, originOf } from './web_origin';
+import { originOf, pageAddressUse } from './web_origin';
+
+/**
+ * Every address reaches the handler below: the library opens an address outside its own list
+ * through the system by itself, for any frame and without a tap, before the handler is asked.
+ */
+const EVERY_ADDRESS = ['*'];
 
 /**
  * A web page filling its parent, its scripts enabled; drags inside it scroll the page. Only pages
- * of the address's own origin load here: a link elsewhere opens outside the app, and the view
- * reads no local files and no plain-http parts of a secure page.
+ * of the address's own origin load here. The page opens nothing by itself: an https page or a mail
+ * link it asks for is opened outside the app only once the member agrees (`confirmOpen`), and any
+ * other address is dropped. A new window loads in this same view, so it meets the same rule. The
+ * view keeps nothing of the page once it closes (private mode: no cache, cookies or storage on
+ * disk), reads no local files and no plain-http parts of a secure page.
  */
-export function WebPage({ uri, onLoadEnd, testID }: WebPageProps) {
+export function WebPage({ uri, onLoadEnd, confirmOpen, testID }: WebPageProps) {
   const origin = useMemo(() => originOf(uri), [uri]);
-  const whitelist = useMemo(() => (origin ? [origin] : []), [origin]);
+  // One question at a time: a page that asks again while the member decides is not heard.
+  const asking = useRef(false);
 
-  // The library's own list matches by prefix ("https://a.org" lets "https://a.org.x.com" in), so
-  // every load that passes it is checked again here, exactly.
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => {
-      if (loadsInPage(request.url, origin)) return true;
-      if (request.isTopFrame !== false) void Linking.openURL(request.url).catch(() => undefined);
+    (request: ShouldStartLoadRequest & { hasTargetFrame?: boolean }) => {
+      // a new window (no target frame) would be a page of its own
+      const topLevel = request.isTopFrame !== false || request.hasTargetFrame === false;
+      const use = pageAddressUse(request.url, origin, topLevel);
+      if (use === 'load') return true;
+      if (use === 'ask' && confirmOpen && !asking.current) {
+        asking.current = true;
+        const address = request.url;
+        void confirmOpen(address)
+          .then((agreed) => (agreed ? Linking.openURL(address) : undefined))
+          .catch(() => undefined)
+          .finally(() => {
+            asking.current = false;
+          });
+      }
       return false;
     },
-    [origin],
+    [origin, confirmOpen],
   );
 
   return (
@@ -31,8 +51,10 @@ export function WebPage({ uri, onLoadEnd, testID }: WebPageProps) {
       style={styles.fill}
       javaScriptEnabled
       domStorageEnabled
-      originWhitelist={whitelist}
+      incognito
+      originWhitelist={EVERY_ADDRESS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

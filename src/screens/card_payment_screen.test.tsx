@@ -7,6 +7,7 @@ import type { Message } from '../models/message';
 import { Debit } from '../models/debit';
 import { DebitsPayment } from '../models/debits_payment';
 import { installDoubles } from '../platform/doubles';
+import { screenGuards } from '../platform/screen_guard';
 import { pages } from '../route/pages';
 import { debitJson } from '../testing/finance_fixtures';
 import { goBack, PaymentStack, stackNames } from '../testing/payment_stack';
@@ -166,6 +167,24 @@ describe('the card form', () => {
     await goBack();
     expect(screen.queryByTestId('cvv-sheet')).toBeNull();
     expect(stackNames()).toEqual(['/', 'paymentDescription', '/cardPayment']);
+  });
+});
+
+describe('what the system may show of the form', () => {
+  it('keeps it out of screenshots, recordings and the app switcher while shown, and only then', async () => {
+    const device = installDoubles();
+    const shield = async () => {
+      await act(() => screenGuards.settled());
+      return { appSwitcher: device.screenShield.appSwitcherCover, capture: device.screenShield.captureBlocked };
+    };
+    await renderWithHost(<PaymentStack routes={[{ name: '/' }, { name: 'paymentDescription', params: PAYMENT }]} />);
+    expect(await shield()).toEqual({ appSwitcher: false, capture: false });
+    await fireEvent.press(screen.getByTestId('pay-with-card'));
+    await screen.findByText('Preencha os campos abaixo');
+    expect(await shield()).toEqual({ appSwitcher: true, capture: true });
+    await goBack();
+    expect(stackNames()).toEqual(['/', 'paymentDescription']);
+    expect(await shield()).toEqual({ appSwitcher: false, capture: false });
   });
 });
 

@@ -22,6 +22,7 @@ import { useSheet } from '../widgets/bottom_sheet';
 import { InputField } from '../widgets/input_field';
 import { useKeepScreen } from '../widgets/keep_screen';
 import { RaisedButton } from '../widgets/raised_button';
+import { useScreenGuard } from '../widgets/screen_guard';
 import { Text } from '../widgets/text';
 import { InfoCVVScreen } from './info_cvv_screen';
 
@@ -66,6 +67,8 @@ export function showPaymentFailure(outMessage: Observable<Event<Message>>): void
 export function CardPaymentScreen() {
   // Looked up once: the description screen owns it and outlives this form.
   const [bloc] = useState(() => blocRegistry.get<PaymentBlocs>(DEBITS_TAG)?.card);
+  // Card data being typed: kept out of screenshots, recordings and the app switcher's picture.
+  useScreenGuard({ appSwitcher: true, capture: true });
   return (
     <View style={styles.screen}>
       <AppBar title="Pagar com cartão" />

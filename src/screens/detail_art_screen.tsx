@@ -1,7 +1,6 @@
+import { DocumentFiles } from '../lib/document_files';
 import type { Art } from '../models/art';
 import { ABSENT, DocumentDetail, type DataCell } from '../widgets/document_detail';
-
-const ART_FILE = '/art.pdf';
 
 /** What the detail screen is opened with. */
 export type DetailArtParams = { record: Art };
@@ -40,7 +39,7 @@ export function DetailArtScreen({ art }: { art: Art }) {
       share={artShare(art)}
       qrCode={art.qrCode}
       download={art.download}
-      fileName={ART_FILE}
+      fileName={DocumentFiles.art}
     />
   );
 }

@@ -1,7 +1,7 @@
+import { DocumentFiles } from '../lib/document_files';
 import type { Certificate } from '../models/certificate';
 import { ABSENT, DocumentDetail, type DataCell } from '../widgets/document_detail';
 
-const CERTIFICATE_FILE = '/certidao.pdf';
 /** The type's place when the server sent none. */
 const UNTYPED_CERTIFICATE = 'Certidão';
 
@@ -52,7 +52,7 @@ export function DetailCertificateScreen({ certificate }: { certificate: Certific
       share={certificateShare(certificate)}
       qrCode={certificate.qrCode}
       download={certificate.download}
-      fileName={CERTIFICATE_FILE}
+      fileName={DocumentFiles.certificate}
     />
   );
 }

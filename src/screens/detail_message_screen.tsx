@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { dialogs } from '../lib/dialogs';
 import { colors } from '../lib/theme';
 import type { InboxMessage } from '../models/inbox_message';
 import { WebPage } from '../platform/web_page';
@@ -10,6 +11,38 @@ import { useBottomEdge } from '../widgets/window_edges';
 /** The address of a message's page, served by the council's service. */
 function messagePageUrl(message: InboxMessage): string {
   return UrlServices.at(UrlServices.URL_LERWEB_MENSAGEM, message.idMensagem).href;
+}
+
+/**
+ * Asks the member whether to open outside the app an address the message page wants to go to,
+ * showing the address; true only for "Abrir". Closing the dialog otherwise answers no.
+ */
+function confirmOpenOutside(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    dialogs.show({
+      title: 'Atenção',
+      tone: 'plain',
+      content: address,
+      actions: [
+        {
+          label: 'Cancelar',
+          color: colors.grey,
+          onPress: (close) => {
+            close();
+            resolve(false);
+          },
+        },
+        {
+          label: 'Abrir',
+          onPress: (close) => {
+            close();
+            resolve(true);
+          },
+        },
+      ],
+      onDismiss: () => resolve(false),
+    });
+  });
 }
 
 type DetailMessageParams = { message: InboxMessage };
@@ -26,7 +59,7 @@ export function DetailMessageScreen({ message }: DetailMessageParams) {
     <View style={styles.screen}>
       <AppBar title="Mensagem" />
       <View style={[styles.page, { paddingBottom: end }]}>
-        <WebPage uri={uri} title="Mensagem" testID="message-page" />
+        <WebPage uri={uri} title="Mensagem" confirmOpen={confirmOpenOutside} testID="message-page" />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import type { Observable } from 'rxjs';
 import { SubscriptionBloc } from '../blocs/subscription_bloc';
 import { blocRegistry, useBloc } from '../lib/bloc';
 import { dialogs } from '../lib/dialogs';
+import { DocumentFiles } from '../lib/document_files';
 import { isValue, type Event } from '../lib/stream';
 import { colors, textStyles } from '../lib/theme';
 import { useStream, useStreamValue } from '../lib/use_stream';
@@ -18,7 +19,6 @@ import { SIGNATURE_TAG } from './subscriptions_screen';
 
 export const SIGNED = 'Documento assinado com sucesso!';
 const NO_OUTCOME = 'Ocorreu um erro!';
-const FILE_NAME = '/documento.pdf';
 
 type DetailSubscriptionRequestParams = { request: SubscriptionRequest };
 
@@ -103,7 +103,7 @@ export function DetailSubscriptionRequestScreen({ request }: DetailSubscriptionR
         <Text style={styles.detail}>{request.descricaoDocumento ?? ''}</Text>
         <Text style={styles.detail}>{`Solicitação enviada em: ${request.dataSolicitacao ?? '-'}`}</Text>
         <View style={styles.download}>
-          <DocumentDownload url={request.download} fileName={FILE_NAME} textColor={colors.white} padding={10}>
+          <DocumentDownload url={request.download} fileName={DocumentFiles.signatureDocument} textColor={colors.white} padding={10}>
             {(style) => <Text style={[style, styles.downloadText]}>Baixar arquivo</Text>}
           </DocumentDownload>
         </View>

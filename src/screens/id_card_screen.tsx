@@ -10,6 +10,7 @@ import { useBottomEdge } from '../widgets/window_edges';
 import { IdCardBack } from '../widgets/id_card_back';
 import { IdCardFront } from '../widgets/id_card_front';
 import { FadeInImage } from '../widgets/photo_shape';
+import { useScreenGuard } from '../widgets/screen_guard';
 import { StudentIdCardBack } from '../widgets/student_id_card_back';
 import { StudentIdCardFront } from '../widgets/student_id_card_front';
 import { PagerKeys, usePagerScene } from '../widgets/pager_page';
@@ -116,6 +117,8 @@ function PageDots({ index, count }: { index: number; count: number }) {
 export function IdCardScreen({ user, token }: IdCardScreenProps) {
   const [index, setIndex] = useState(0);
   const window = useColumn();
+  // The card in full, its QR code holding the CPF: no picture of it in the app switcher.
+  useScreenGuard({ appSwitcher: true });
   const student = user.tipoUsuario === ESTUDANTE;
   // the dots above the home indicator or the system's navigation buttons
   const edges = { paddingBottom: useBottomEdge(BODY_END) };

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { blocRegistry } from '../lib/bloc';
 import { InboxMessage } from '../models/inbox_message';
@@ -179,17 +179,89 @@ async function swipe(id: string, distance: number, durationMs = 100) {
 }
 
 describe('DetailMessageScreen', () => {
-  it('shows the message page of the service, fetched by its id, and sends nothing itself', async () => {
+  async function openPage() {
     const message = InboxMessage.fromJson({ idMensagem: 'm 1/2', titulo: 'Aviso' });
     await renderWithHost(<DetailMessageScreen message={message} />);
+    return screen.getByTestId('message-page');
+  }
+
+  it('shows the message page of the service, fetched by its id, and sends nothing itself', async () => {
+    const page = await openPage();
     expect(screen.getByText('Mensagem')).toBeTruthy();
-    const page = screen.getByTestId('message-page');
     expect(page.props.source).toEqual({ uri: `${stub.origin}vemoService/mensagem/lerweb/m%201%2F2` });
-    // only pages of the service's own origin load in it
-    expect(page.props.originWhitelist).toEqual([stub.origin.replace(/\/$/, '')]);
+    // every address reaches the app's handler: the library opens none outside by itself
+    expect(page.props.originWhitelist).toEqual(['*']);
     expect(page.props).toMatchObject({ allowFileAccess: false, mixedContentMode: 'never', javaScriptEnabled: true });
+    // nothing of the page stays on the phone, and no window of the page's own opens
+    expect(page.props).toMatchObject({ incognito: true, setSupportMultipleWindows: false });
+    expect(page.props.onOpenWindow).toBeUndefined();
     expect(page.props.allowingReadAccessToURL).toBeUndefined();
     expect(stub.received).toEqual([]);
+  });
+
+  describe('where the page may go', () => {
+    let opened: jest.SpyInstance;
+    beforeEach(() => {
+      // Jest's React Native already stands a mock in for it, which keeps its calls across tests
+      opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      opened.mockClear();
+    });
+    const navigate = (page: ReturnType<typeof screen.getByTestId>, url: string, frame: object = { isTopFrame: true }) =>
+      page.props.onShouldStartLoadWithRequest({ url, navigationType: 'click', ...frame }) as boolean;
+
+    it('loads pages of its own origin, in any frame, and asks nothing', async () => {
+      const page = await openPage();
+      expect(navigate(page, `${stub.origin}vemoService/mensagem/anexo/1`)).toBe(true);
+      expect(navigate(page, `${stub.origin}vemoService/mensagem/quadro`, { isTopFrame: false })).toBe(true);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(opened).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an https page', 'https://exemplo.com.br/noticia?id=1', { isTopFrame: true }],
+      ['a mail link', 'mailto:atendimento@orvane.org.br', { isTopFrame: true }],
+      // Android lets a window of the page's own load in the same view; iOS hands it over without a target frame
+      ['a new window', 'https://exemplo.com.br/janela', { isTopFrame: false, hasTargetFrame: false }],
+    ])('%s: asks, showing the address, and opens it outside only on "Abrir"', async (_, url, frame) => {
+      const page = await openPage();
+      expect(navigate(page, url, frame)).toBe(false);
+      const dialog = await screen.findByTestId('dialog');
+      expect(within(dialog).getByText('Atenção')).toBeTruthy();
+      expect(within(dialog).getByText(url)).toBeTruthy();
+      await fireEvent.press(within(dialog).getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+      expect(opened).not.toHaveBeenCalled();
+
+      expect(navigate(page, url, frame)).toBe(false);
+      await fireEvent.press(within(await screen.findByTestId('dialog')).getByRole('button', { name: 'Abrir' }));
+      await waitFor(() => expect(opened).toHaveBeenCalledWith(url));
+      expect(opened).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks once while the member decides, however often the page tries', async () => {
+      const page = await openPage();
+      for (let i = 0; i < 3; i++) navigate(page, `https://exemplo.com.br/${i}`);
+      await waitFor(() => expect(screen.getAllByTestId('dialog')).toHaveLength(1));
+      expect(screen.getByText('https://exemplo.com.br/0')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+      expect(opened).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['javascript:', 'javascript:alert(document.cookie)', { isTopFrame: true }],
+      ['an app scheme', 'whatsapp://send?text=oi', { isTopFrame: true }],
+      ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', { isTopFrame: true }],
+      ['plain http', 'http://exemplo.com.br/', { isTopFrame: true }],
+      ['https with a user part', 'https://servicos.orvane.org.br@exemplo.com.br/', { isTopFrame: true }],
+      ['a frame of the page', 'https://exemplo.com.br/anuncio', { isTopFrame: false }],
+    ])('ignores %s: nothing loads, nothing is asked or opened', async (_, url, frame) => {
+      const page = await openPage();
+      expect(navigate(page, url, frame)).toBe(false);
+      await act(() => Promise.resolve());
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(opened).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { DEBITS_TAG, type PaymentBlocs } from '../blocs/payment_blocs';
 import type { PaymentsSlipBloc } from '../blocs/payments_slip_bloc';
 import { blocRegistry } from '../lib/bloc';
 import { dialogs } from '../lib/dialogs';
+import { DocumentFiles } from '../lib/document_files';
 import Icon from '../lib/icons';
 import { isValue } from '../lib/stream';
 import { colors } from '../lib/theme';
@@ -23,8 +24,6 @@ export const SLIP_SENT = 'Seu boleto foi enviado!';
 export const SLIP_NOT_SENT = 'Não foi possível enviar o boleto. Tente novamente.';
 /** No reply could be read: the server may have mailed it, so the member is not told to send again. */
 export const SLIP_SENT_UNKNOWN = 'Não foi possível confirmar o envio do boleto. Verifique seu email antes de enviar novamente.';
-/** The file the slip is stored as, in the app's documents. */
-const SLIP_FILE = '/certidao.pdf';
 
 /**
  * The generated slip: amount, due date and digitable line, to copy, to have e-mailed or to
@@ -102,7 +101,7 @@ function SlipDetails({ bloc, slip }: { bloc: PaymentsSlipBloc; slip: Slip }) {
       {documents !== null && download ? (
         // A row as wide as the others: the button fills its box and the row fills the button.
         <View style={styles.stretch}>
-          <ButtonDownload url={download} path={documents + SLIP_FILE} color={colors.white} testID="download-slip">
+          <ButtonDownload url={download} path={documents + DocumentFiles.slip} color={colors.white} testID="download-slip">
             <View style={styles.entry}>
               <Icon name="download" size={30} color={colors.grey} />
               <Text style={styles.entryText}>Baixar arquivo</Text>

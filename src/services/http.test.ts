@@ -104,6 +104,100 @@ describe('request rule', () => {
   });
 });
 
+describe('redirects', () => {
+  let service: Awaited<ReturnType<typeof startStub>>;
+  let elsewhere: Awaited<ReturnType<typeof startStub>>;
+  beforeAll(async () => {
+    service = await startStub();
+    // another origin: the same host on another port
+    elsewhere = await startStub((_, res) => res.end('{"de":"outro"}'), 0);
+  });
+  afterAll(() => Promise.all([service.close(), elsewhere.close()]));
+  beforeEach(() => {
+    service.received.length = 0;
+    elsewhere.received.length = 0;
+  });
+
+  /** Answers each path of the table with a redirect to its target; any other path with its own name. */
+  const redirecting = (hops: Record<string, [number, string]>) =>
+    service.handle((req, res) => {
+      const hop = hops[req.url];
+      if (hop) {
+        res.writeHead(hop[0], { location: hop[1] });
+        return res.end('movido');
+      }
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      res.end(JSON.stringify({ em: req.url, metodo: req.method, corpo: req.body }));
+    });
+
+  it.each([
+    ['a 302 to an absolute address', 'GET', { '/a': [302, 'SELF/b'] }, { em: '/b', metodo: 'GET', corpo: '' }],
+    ['a 301, then a relative 303', 'GET', { '/a': [301, '/c/d'], '/c/d': [303, 'e'] }, { em: '/c/e', metodo: 'GET', corpo: '' }],
+    ['a 307 after a POST, with the same method and body', 'POST', { '/a': [307, '/b'] }, { em: '/b', metodo: 'POST', corpo: '{"x":1}' }],
+    ['a 308 after a POST', 'POST', { '/a': [308, '/b'] }, { em: '/b', metodo: 'POST', corpo: '{"x":1}' }],
+  ] as const)('follows %s within the origin, with the token', async (_, method, hops, reached) => {
+    redirecting(Object.fromEntries(Object.entries(hops).map(([from, [status, to]]) => [from, [status, to.replace('SELF/', service.origin)]])));
+    const body = method === 'POST' ? { x: 1 } : undefined;
+    const reply = await send({ method, url: `${service.origin}a`, token: 'tok-r', body, timeoutMs: 2000 });
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual(reached);
+    expect(service.received.map((r) => r.headers['x-auth-token'])).toEqual(service.received.map(() => 'tok-r'));
+  });
+
+  it('follows five hops and fails on the sixth', async () => {
+    const chain = (length: number) => Object.fromEntries(Array.from({ length }, (_, i) => [`/h${i}`, [302, `/h${i + 1}`] as [number, string]]));
+    redirecting(chain(5));
+    expect((await send({ method: 'GET', url: `${service.origin}h0`, timeoutMs: 2000 })).json()).toMatchObject({ em: '/h5' });
+    redirecting(chain(6));
+    await expect(send({ method: 'GET', url: `${service.origin}h0`, timeoutMs: 2000 })).rejects.toMatchObject({ code: 'ClientException' });
+    expect(service.received.map((r) => r.url).slice(-6)).toEqual(['/h0', '/h1', '/h2', '/h3', '/h4', '/h5']);
+  });
+
+  it.each([
+    ['another port', () => `${elsewhere.origin}roubo`],
+    ['another host name of the same machine', () => elsewhere.origin.replace('127.0.0.1', 'localhost') + 'roubo'],
+    ['a user part that names the service', () => `${elsewhere.origin.replace('http://', `http://${service.origin.slice(7, -1)}@`)}roubo`],
+    ['a scheme-relative address', () => `//${elsewhere.origin.slice(7)}roubo`],
+  ])('fails a hop to %s as a dropped connection, with nothing sent there', async (_, target) => {
+    for (const status of [302, 307]) {
+      redirecting({ '/a': [status, target()] });
+      await expect(send({ method: 'GET', url: `${service.origin}a`, token: 'tok-r', timeoutMs: 2000 })).rejects.toMatchObject({
+        code: 'ClientException',
+      });
+    }
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  it.each([301, 302, 303])('fails a POST that meets a %i, sending nothing more', async (status) => {
+    redirecting({ '/a': [status, '/b'] });
+    const failure = send({ method: 'POST', url: `${service.origin}a`, token: 'tok-r', body: { x: 1 }, timeoutMs: 2000 });
+    await expect(failure).rejects.toEqual(expect.objectContaining({ code: 'ClientException' }));
+    expect(service.received.map((r) => r.url)).toEqual(['/a']);
+  });
+
+  it('takes a redirect status without a target as the reply itself', async () => {
+    service.handle((_, res) => {
+      res.statusCode = 302;
+      res.end('{}');
+    });
+    const reply = await send({ method: 'GET', url: `${service.origin}a`, timeoutMs: 2000 });
+    expect(reply.status).toBe(302);
+    expect(() => reply.okJson()).toThrow(expect.objectContaining({ code: 302 }));
+  });
+
+  it('counts the time-out over every hop', async () => {
+    service.handle((req, res) => {
+      if (req.url === '/a') {
+        res.writeHead(302, { location: '/b' });
+        return res.end();
+      }
+      // the hop's target never answers
+    });
+    await expect(send({ method: 'GET', url: `${service.origin}a`, timeoutMs: 150 })).rejects.toEqual(new RequestFailure('TimeoutException'));
+    expect(service.received.map((r) => r.url)).toEqual(['/a', '/b']);
+  });
+});
+
 describe('charset helpers', () => {
   it.each([
     ['application/json', null],

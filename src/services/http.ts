@@ -1,9 +1,12 @@
 /**
- * The request rule every service call follows: headers, the UTF-8 body, the time-out, decoding by
- * the reply's charset (Latin-1 when none is named), JSON parsing, and failures that carry the status.
+ * The request rule every service call follows: headers, the UTF-8 body, the time-out, redirects
+ * kept within the service's origin, decoding by the reply's charset (Latin-1 when none is named),
+ * JSON parsing, and failures that carry the status.
  */
+import { Platform } from 'react-native';
 import { config } from '../config';
 import { DecodeError } from '../lib/json';
+import { originOf } from '../platform/web_origin';
 
 export class RequestFailure extends Error {
   constructor(
@@ -84,6 +87,57 @@ export function decodeBody(bytes: Uint8Array, charset: string | null): string {
   }
 }
 
+/** The statuses fetch treats as redirects; any other 3xx is a reply like the rest. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** Redirects that turn the request into a GET: followed for a GET only. */
+const REDIRECTS_TO_GET = new Set([301, 302, 303]);
+const MAX_REDIRECTS = 5;
+
+/** A redirect the rule does not follow; the request then fails as a dropped connection does. */
+class RedirectRefused extends Error {
+  constructor(why: string) {
+    super(`redirect refused: ${why}`);
+    this.name = 'RedirectRefused';
+  }
+}
+
+/** The absolute address a Location header names from the address it answered; null when unreadable. */
+function resolveLocation(location: string, from: string): string | null {
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * On the devices fetch (expo/fetch over OkHttp and URLSession) follows redirects itself and keeps
+ * every header, the session token included, wherever they lead. So the rule follows them by hand:
+ * a hop within the origin the request was sent to is followed (at most five); 301, 302 and 303 for
+ * a GET only, since a POST would lose its body; 307 and 308 with the same method and body. A hop
+ * to any other origin is not made: the request fails with nothing sent there. The browser cannot
+ * read a redirect's target (it hides it from the page): there it follows them itself, and the
+ * page's policy (connect-src) refuses a hop to any origin but the service's.
+ */
+async function fetchWithinOrigin(url: string, init: RequestInit & { method: Request['method'] }): Promise<Response> {
+  if (Platform.OS === 'web') return fetch(url, init);
+  const origin = originOf(url);
+  let address = url;
+  for (let hops = 0; ; hops += 1) {
+    const response = await fetch(address, { ...init, redirect: 'manual' });
+    const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
+    // Without a target a redirect status is the reply itself, as fetch has it.
+    if (location === null) return response;
+    await response.body?.cancel().catch(() => undefined);
+    if (hops === MAX_REDIRECTS) throw new RedirectRefused('too many redirects');
+    if (REDIRECTS_TO_GET.has(response.status) && init.method !== 'GET') throw new RedirectRefused(`${response.status} after ${init.method}`);
+    const next = resolveLocation(location, address);
+    // Read strictly (web_origin.ts): a user part or a backslash never passes for the origin.
+    if (next === null || origin === null || originOf(next) !== origin) throw new RedirectRefused('another origin');
+    address = next;
+  }
+}
+
 export async function send(request: Request): Promise<Reply> {
   const text = request.rawBody ?? (request.body === undefined ? undefined : JSON.stringify(request.body));
   const headers: Record<string, string> = {
@@ -101,7 +155,7 @@ export async function send(request: Request): Promise<Reply> {
           controller.abort();
         }, request.timeoutMs);
   try {
-    const response = await fetch(request.url, {
+    const response = await fetchWithinOrigin(request.url, {
       method: request.method,
       headers,
       body: text,

@@ -1,5 +1,7 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PageShown } from '../lib/page_shown';
+import { installDoubles } from '../platform/doubles';
+import { screenGuards } from '../platform/screen_guard';
 import { Navigation } from '../route/navigation';
 import { IdCardRoute, type IdCardParams } from '../screens/id_card_screen';
 import { AuthService } from '../services/auth_service';
@@ -204,9 +206,16 @@ function imageUris(): string[] {
       : typeof source === 'object' && source !== null && typeof (source as { uri?: unknown }).uri === 'string'
         ? [(source as { uri: string }).uri]
         : [];
-  return screen.container
-    .queryAll((node) => uris(node.props.source).length > 0)
-    .flatMap((node) => uris(node.props.source));
+  return networkImages().flatMap((node) => uris(node.props.source));
+}
+
+/** The images on the screen that come from an address (a data: placeholder counts as none). */
+function networkImages() {
+  const fromNetwork = (source: unknown): boolean =>
+    Array.isArray(source)
+      ? source.some(fromNetwork)
+      : typeof source === 'object' && source !== null && /^https?:/.test(String((source as { uri?: unknown }).uri));
+  return screen.container.queryAll((node) => fromNetwork(node.props.source));
 }
 
 describe('card screen', () => {
@@ -253,5 +262,38 @@ describe('card screen', () => {
     await waitFor(() => expect(imageUris()).toContain(`${stub.origin}vemoService/profissional/qrCode/52998224725`));
     expect(screen.queryByText('Verso')).toBeNull();
     expect(requests(PRESIDENT_PATH)).toEqual([]);
+  });
+
+  it('the tab and the card screen are covered in the app switcher while shown, screenshots allowed; the pictures stay in memory', async () => {
+    const device = installDoubles();
+    await signInAs({ tipoUsuario: 'PROFISSIONAL', cpf: '52998224725' });
+    const tab = await render(
+      <PageShown.Provider value={false}>
+        <IdCardTab />
+      </PageShown.Provider>,
+    );
+    await act(() => screenGuards.settled());
+    expect(device.screenShield.appSwitcherCover).toBe(false);
+    await tab.rerender(
+      <PageShown.Provider value>
+        <IdCardTab />
+      </PageShown.Provider>,
+    );
+    await settled(1);
+    await act(() => screenGuards.settled());
+    expect(device.screenShield).toMatchObject({ appSwitcherCover: true, captureBlocked: false });
+    const params = await openCard('professional-card');
+
+    await cleanup();
+    await act(() => screenGuards.settled());
+    expect(device.screenShield.appSwitcherCover).toBe(false);
+    await render(<IdCardRoute route={{ params }} />);
+    await waitFor(() => expect(imageUris()).toContain(`${stub.origin}vemoService/profissional/qrCode/52998224725`));
+    await act(() => screenGuards.settled());
+    expect(device.screenShield).toMatchObject({ appSwitcherCover: true, captureBlocked: false });
+    // photo, signature and the QR code that holds the CPF: none goes to the disk cache
+    const images = networkImages();
+    expect(images.length).toBeGreaterThanOrEqual(3);
+    expect(images.map((image) => image.props.cachePolicy)).toEqual(images.map(() => 'memory'));
   });
 });

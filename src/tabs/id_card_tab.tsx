@@ -10,6 +10,7 @@ import { UserService } from '../services/user_service';
 import type { IdCardParams } from '../screens/id_card_screen';
 import { Background } from '../widgets/background';
 import { IdCardFront } from '../widgets/id_card_front';
+import { useScreenGuard } from '../widgets/screen_guard';
 import { StudentIdCardFront } from '../widgets/student_id_card_front';
 import { Text } from '../widgets/text';
 
@@ -139,6 +140,8 @@ interface IdCardTabProps {
 export function IdCardTab({ auth = AuthService.instance, userService = UserService.instance }: IdCardTabProps) {
   const user = auth.user;
   const token = auth.token;
+  // The cards carry the member's name, CPF, photo and signature: no picture of them in the app switcher.
+  useScreenGuard({ appSwitcher: true });
   const student = useStudentLookup(user, token, userService);
   const entries = useMemo(() => (user ? listCards(user, student) : []), [user, student]);
 

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GLYPHS } from '../lib/icons';
 import { PageController } from '../lib/page_controller';
 import { colors } from '../lib/theme';
+import { installDoubles } from '../platform/doubles';
+import { screenGuards } from '../platform/screen_guard';
 import { Navigation } from '../route/navigation';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
@@ -70,6 +72,17 @@ describe('profile card', () => {
     expect(screen.getByText('111.222.333-96')).toBeOnTheScreen();
     expect(screen.getByText('Técnica em Quintaria')).toBeOnTheScreen();
     expect(screen.queryByText('Estudante')).toBeNull();
+  });
+
+  it('is covered in the app switcher while shown, screenshots allowed; the photo stays in memory', async () => {
+    const device = installDoubles();
+    await showProfileOf({ nome: 'Ana Beatriz Souza' });
+    await act(() => screenGuards.settled());
+    expect(device.screenShield).toMatchObject({ appSwitcherCover: true, captureBlocked: false });
+    expect(screen.getByLabelText('Foto de Ana Beatriz Souza').props.cachePolicy).toBe('memory');
+    await screen.unmount();
+    await act(() => screenGuards.settled());
+    expect(device.screenShield.appSwitcherCover).toBe(false);
   });
 
   it('a student: the type line reads "Estudante" instead of the title', async () => {

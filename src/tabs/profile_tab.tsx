@@ -11,6 +11,7 @@ import { AuthService } from '../services/auth_service';
 import { Background } from '../widgets/background';
 import { CardProfile } from '../widgets/card_profile';
 import { ItemCardAction } from '../widgets/item_card_action';
+import { useScreenGuard } from '../widgets/screen_guard';
 import { Text } from '../widgets/text';
 
 const logo = require('../../assets/images/logo-conselho.png') as number;
@@ -73,6 +74,8 @@ interface ProfileTabProps {
 export function ProfileTab({ pageController }: ProfileTabProps) {
   const s = useScale();
   const header = useFloatingHeader();
+  // The profile shows the member's photo, name and CPF: no picture of it in the app switcher.
+  useScreenGuard({ appSwitcher: true });
   // Read on every redraw, so a new session member shows at once.
   const user = AuthService.instance.user;
   if (!user) return null;

@@ -35,7 +35,8 @@ export function FadeInImage({ url, style, contentFit = 'contain', accessibilityL
       placeholder={TRANSPARENT}
       transition={FADE_IN_MS}
       contentFit={contentFit}
-      cachePolicy="memory-disk"
+      // the member's pictures (photo, signatures, the card's QR code with the CPF) never go to disk
+      cachePolicy="memory"
       draggable={false}
       style={style}
     />
