@@ -17,6 +17,19 @@ function apsEnvironment(): 'development' | 'production' {
   return value;
 }
 
+/**
+ * Whether the native projects are made for a build that can ship. EAS sets EAS_BUILD_PROFILE to
+ * the profile of eas.json; a local release prebuild sets it by hand. Unset, as for
+ * `npx expo run:android` on a developer's machine, the projects are the development build's.
+ */
+function isReleaseProfile(): boolean {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile === undefined || profile === '' || profile === 'development') return false;
+  if (profile === 'preview' || profile === 'production') return true;
+  throw new Error(`EAS_BUILD_PROFILE must be "development", "preview" or "production" (got "${profile}").`);
+}
+const release = isReleaseProfile();
+
 const config: ExpoConfig = {
   name: 'Orvane - VEMO',
   slug: 'vemo',
@@ -35,6 +48,9 @@ const config: ExpoConfig = {
     infoPlist: {
       CFBundleDevelopmentRegion: 'pt-BR',
       NSFaceIDUsageDescription: 'Usamos a biometria para você acessar o seu perfil.',
+      // The template lets the app reach the local network over plain HTTP, for the development
+      // server; a release talks to the council's HTTPS service only, under the full ATS rules.
+      ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
     },
   },
   android: {
@@ -86,8 +102,9 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-image',
-    // The launcher and developer menu of development builds (eas.json's development profile).
-    'expo-dev-client',
+    // The launcher and developer menu of development builds (eas.json's development profile). Its
+    // URL scheme ("exp+vemo") opens the launcher; a release has no launcher, so no scheme.
+    ['expo-dev-client', { addGeneratedScheme: !release }],
     // The app's own backup rules replace the module's (plugins/with_backup_rules.js).
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-sharing',

@@ -16,6 +16,7 @@ import { join, relative, resolve } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { colors } from '../src/lib/theme';
 import { fontsOfExport, iconFontProblems } from './bundle_makeup';
+import { sdkVersionProblems, type NativeModule } from './native_versions';
 import { LOOPBACK_OPT_IN } from './service_origin';
 
 const ROOT = resolve(__dirname, '..');
@@ -41,6 +42,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   // the notifications library's: Android 13 and later ask the member before showing notifications
   'android.permission.POST_NOTIFICATIONS',
+  // the Firebase messaging library's: a message that arrives while the phone sleeps is handled to the end
+  'android.permission.WAKE_LOCK',
 ];
 /** Brought by the template or libraries, unused by the app: removed in the merged manifest. */
 const BLOCKED_PERMISSIONS = [
@@ -60,6 +63,12 @@ const NOTIFICATION_DEFAULTS: Record<string, string> = {
   'expo.modules.notifications.default_notification_icon': '@drawable/ic_notification',
   'com.google.firebase.messaging.default_notification_channel_id': 'high_importance_channel',
 };
+/**
+ * The Hermes bytecode of each platform's bundle stays below this, as `expo export` makes it (with
+ * the location tables a bundle carries when no source map is written beside it): the figure it
+ * had reached before the release build was looked at (3.52 MiB, 3,692,982 bytes on Android).
+ */
+const BYTECODE_LIMIT = Math.round(3.52 * 1024 * 1024);
 /** A glyph the app does not draw (in the full glyph map) and one it does (src/lib/icons.ts). */
 const UNUSED_GLYPH = 'alarm-snooze';
 const USED_GLYPH = 'checkbox-marked';
@@ -76,7 +85,7 @@ type Env = Record<string, string | undefined>;
 function buildEnv(extra: Env): NodeJS.ProcessEnv {
   const env: Env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   // NODE_ENV too: Expo sets it from the command (production for an export)
-  for (const name of ['EXPO_PUBLIC_SERVICE_ORIGIN', LOOPBACK_OPT_IN, 'VEMO_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'NODE_ENV']) {
+  for (const name of ['EXPO_PUBLIC_SERVICE_ORIGIN', LOOPBACK_OPT_IN, 'VEMO_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'EAS_BUILD_PROFILE', 'NODE_ENV']) {
     delete env[name];
   }
   return { ...env, ...extra } as NodeJS.ProcessEnv;
@@ -328,24 +337,77 @@ function checkIos(project: string): void {
   check(plistValue(entitlements, 'aps-environment') === 'production', 'the push entitlement of a distributed build is "production"');
 }
 
-/** What the native builds link: the React Native modules autolinking finds for each platform. */
-function checkLinked(project: string): void {
-  console.log('Native modules:');
-  for (const platform of ['android', 'ios']) {
-    const result = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
+/**
+ * What only a development build has: the development client's URL scheme ("exp+" and the slug, in
+ * the Android intent filters and the iOS URL types) and the template's App Transport Security
+ * exception for plain HTTP on the local network. Each as "platform: entry".
+ */
+async function developmentEntries(project: string): Promise<string[]> {
+  const found: string[] = [];
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  for (const activity of children(application, 'activity')) {
+    for (const filter of children(activity, 'intent-filter')) {
+      for (const data of children(filter, 'data')) {
+        const scheme = data.$?.['android:scheme'] ?? '';
+        if (scheme.startsWith('exp+')) found.push(`android: the scheme ${scheme} (${activity.$?.['android:name']})`);
+      }
+    }
+  }
+  const ios = join(project, 'ios');
+  const app = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  const info = app ? readFileSync(join(ios, app, 'Info.plist'), 'utf8') : '';
+  const urlTypes = /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<\/dict>\s*<\/array>/.exec(info)?.[1] ?? '';
+  for (const [, scheme] of urlTypes.matchAll(/<string>(exp\+[^<]*)<\/string>/g)) found.push(`ios: the URL scheme ${scheme}`);
+  if (plistValue(info, 'NSAllowsLocalNetworking') === true) found.push('ios: NSAllowsLocalNetworking');
+  return found;
+}
+
+type Autolinked = { dependencies?: Record<string, { root: string }> };
+
+/** The modules autolinking finds for a platform: Expo's modules and React Native's, with their versions. */
+function linkedModules(project: string, platform: string): NativeModule[] | undefined {
+  const run = (command: string) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', platform, '--json'], {
       cwd: project,
       env: buildEnv({}),
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });
-    let linked: string[] = [];
+    if (result.status !== 0) return undefined;
     try {
-      linked = Object.keys((JSON.parse(result.stdout) as { dependencies?: Record<string, unknown> }).dependencies ?? {});
+      return JSON.parse(result.stdout) as unknown;
     } catch {
-      // an empty list fails the check below
+      return undefined;
     }
-    const missing = NATIVE_MODULES.filter((name) => !linked.includes(name));
-    check(result.status === 0 && missing.length === 0, `${platform} links ${NATIVE_MODULES.join(', ')} (missing: ${missing.join(', ') || 'none'})`);
+  };
+  const expoModules = run('resolve') as { modules?: { packageName: string; packageVersion: string }[] } | undefined;
+  const reactNative = run('react-native-config') as Autolinked | undefined;
+  if (!expoModules?.modules || !reactNative?.dependencies) return undefined;
+  const modules = new Map(expoModules.modules.map((m) => [m.packageName, m.packageVersion]));
+  for (const [name, { root }] of Object.entries(reactNative.dependencies)) {
+    modules.set(name, (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version);
+  }
+  return [...modules].map(([name, version]) => ({ name, version }));
+}
+
+/**
+ * What the native builds link: the React Native modules autolinking finds for each platform, each
+ * native module at a version the SDK's list allows.
+ */
+function checkLinked(project: string): void {
+  console.log('Native modules:');
+  const sdk = JSON.parse(readFileSync(join(project, 'node_modules/expo/bundledNativeModules.json'), 'utf8')) as Record<string, string>;
+  for (const platform of ['android', 'ios']) {
+    const linked = linkedModules(project, platform);
+    const names = (linked ?? []).map((m) => m.name);
+    const missing = NATIVE_MODULES.filter((name) => !names.includes(name));
+    check(!!linked && missing.length === 0, `${platform} links ${NATIVE_MODULES.join(', ')} (missing: ${missing.join(', ') || 'none'})`);
+    const { problems, unlisted } = sdkVersionProblems(linked ?? [], sdk);
+    check(
+      !!linked && problems.length === 0,
+      `${platform}: the ${linked?.length ?? 0} native modules are at the SDK's versions (off the list: ${problems.join(', ') || 'none'}; not on it: ${unlisted.join(', ') || 'none'})`,
+    );
   }
 }
 
@@ -357,7 +419,11 @@ function checkBundles(dist: string): void {
     check(bundles.length === 1, `one ${platform} bundle`);
     for (const bundle of bundles) {
       const bytes = readFileSync(join(dir, bundle));
-      console.log(`  ${platform} bundle: ${bundle.split('.').pop()}, ${(bytes.length / 1024 / 1024).toFixed(2)} MiB`);
+      const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+      check(
+        bundle.endsWith('.hbc') && bytes.length < BYTECODE_LIMIT,
+        `the ${platform} bundle is Hermes bytecode below ${mib(BYTECODE_LIMIT)}: ${bundle.split('.').pop()}, ${mib(bytes.length)} (${bytes.length.toLocaleString('en')} bytes)`,
+      );
       // the glyph names the app draws are there, so the search below can find a glyph name
       check(bytes.includes(USED_GLYPH), `the ${platform} bundle has the app's glyphs ("${USED_GLYPH}")`);
       check(!bytes.includes(UNUSED_GLYPH), `the ${platform} bundle has not the full glyph map ("${UNUSED_GLYPH}")`);
@@ -396,7 +462,7 @@ async function main(): Promise<void> {
     const googleServices = join(scratch, 'google-services.json');
     writeFileSync(googleServices, JSON.stringify({ project_info: { project_id: 'check-native' }, client: [] }));
 
-    console.log('Release builds without a safe service origin:');
+    console.log('Release builds without a safe service origin, or for a profile that is none of eas.json\'s:');
     refuses('prebuild without an origin', project, ['prebuild', '--no-install', '--platform', 'android'], {}, /EXPO_PUBLIC_SERVICE_ORIGIN is not set/);
     refuses(
       'export to loopback without the opt-in',
@@ -405,11 +471,38 @@ async function main(): Promise<void> {
       { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:4000/' },
       /loopback address/,
     );
+    refuses(
+      'prebuild for an unknown profile',
+      project,
+      ['prebuild', '--no-install', '--platform', 'android'],
+      { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'prod' },
+      /EAS_BUILD_PROFILE must be/,
+    );
     check(!existsSync(join(project, 'android')) && !existsSync(join(scratch, 'refused')), 'the refused builds made nothing');
 
-    const release = { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN };
+    // The development profile's projects, made apart: they carry the development entries, which
+    // shows that the look-up below finds them.
+    const development = join(scratch, 'development');
+    mkdirSync(development);
+    copyRepository(development);
+    step('prebuild for development', development, ['prebuild', '--no-install'], { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'development' });
+    const developmentOnly = await developmentEntries(development);
+    console.log(`Development entries (a development prebuild has: ${developmentOnly.join('; ') || 'none'}):`);
+    const expected: [string, RegExp][] = [
+      ['the Android scheme exp+vemo', /^android: the scheme exp\+vemo /],
+      ['the iOS URL scheme exp+vemo', /^ios: the URL scheme exp\+vemo$/],
+      ['the iOS NSAllowsLocalNetworking', /^ios: NSAllowsLocalNetworking$/],
+    ];
+    for (const [what, entry] of expected) {
+      check(developmentOnly.some((found) => entry.test(found)), `a development prebuild has ${what}`);
+    }
+
+    // What a store build starts from: the projects of the production profile.
+    const release = { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'production' };
     step('prebuild android', project, ['prebuild', '--no-install', '--platform', 'android'], { ...release, GOOGLE_SERVICES_JSON: googleServices });
     step('prebuild ios', project, ['prebuild', '--no-install', '--platform', 'ios'], release);
+    const left = await developmentEntries(project);
+    check(left.length === 0, `a release prebuild has none (found: ${left.join('; ') || 'none'})`);
     await checkAndroid(project, googleServices);
     checkIos(project);
     checkLinked(project);
