@@ -30,6 +30,18 @@ function isReleaseProfile(): boolean {
 }
 const release = isReleaseProfile();
 
+// The Firebase project files of the council's push service: paths given at build time, never
+// committed (EAS: file environment variables).
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+// The Firebase plugins put the files into the native projects and stop a prebuild of a platform
+// whose file is missing: a release always has them; a development build may go without push.
+const withFirebase = release || googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
+
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = withFirebase
+  ? ['@react-native-firebase/app', ['@react-native-firebase/messaging', { android: { notificationIcon: './assets/images/app_icon.png' } }]]
+  : [];
+
 const config: ExpoConfig = {
   name: 'Orvane - VEMO',
   slug: 'vemo',
@@ -45,6 +57,7 @@ const config: ExpoConfig = {
     supportsTablet: false,
     requireFullScreen: true,
     config: { usesNonExemptEncryption: false },
+    googleServicesFile: googleServiceInfoPlist,
     infoPlist: {
       CFBundleDevelopmentRegion: 'pt-BR',
       NSFaceIDUsageDescription: 'Usamos a biometria para você acessar o seu perfil.',
@@ -71,9 +84,7 @@ const config: ExpoConfig = {
       // shows its notifications at once and times none
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
-    // The Firebase project file of the council's push service: a path given at build time, never
-    // committed (EAS: a file environment variable).
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
+    googleServicesFile: googleServicesJson,
     predictiveBackGestureEnabled: false,
   },
   // The EAS project: `eas init` prints its id, which a dynamic config takes from VEMO_EAS_PROJECT_ID
@@ -110,6 +121,13 @@ const config: ExpoConfig = {
     'expo-sharing',
     ['expo-local-authentication', { faceIDPermission: 'Usamos a biometria para você acessar o seu perfil.' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // Push messages through the Firebase messaging module (firebase.json holds its settings: iOS
+    // registers for them only when asked, after a sign-in, and shows those that arrive in the
+    // foreground with a banner, a badge and a sound). The icon named here is the artwork of the
+    // "app_icon" resource that the next plugins make the default of push notifications.
+    ...firebasePlugins,
+    // The messaging module is the only receiver of push messages on Android (see the plugin).
+    './plugins/with_firebase_messaging.js',
     // The notification icons and their manifest defaults. Listed before expo-notifications:
     // Expo runs the manifest steps of later plugins first, so this one has the last word.
     './plugins/with_notification_icons.js',
@@ -125,6 +143,9 @@ const config: ExpoConfig = {
     // Light status bar content over the dark-blue headers and splash, from the first frame.
     ['expo-status-bar', { style: 'light' }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#1C3D77' }],
+    // The Firebase iOS SDK comes as Swift packages, which the messaging module links only into
+    // dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
   ],
 };
 

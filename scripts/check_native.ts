@@ -85,7 +85,8 @@ type Env = Record<string, string | undefined>;
 function buildEnv(extra: Env): NodeJS.ProcessEnv {
   const env: Env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   // NODE_ENV too: Expo sets it from the command (production for an export)
-  for (const name of ['EXPO_PUBLIC_SERVICE_ORIGIN', LOOPBACK_OPT_IN, 'VEMO_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'EAS_BUILD_PROFILE', 'NODE_ENV']) {
+  const callers = ['EXPO_PUBLIC_SERVICE_ORIGIN', LOOPBACK_OPT_IN, 'VEMO_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'EAS_BUILD_PROFILE', 'NODE_ENV'];
+  for (const name of callers) {
     delete env[name];
   }
   return { ...env, ...extra } as NodeJS.ProcessEnv;
@@ -197,7 +198,7 @@ function linkedAndroidLibraries(project: string): string[] {
  * of the libraries Gradle fetches from Maven (Firebase, AndroidX), which only the merged manifest of
  * a real build shows.
  */
-async function shippedPermissions(project: string, manifest: AndroidConfig.Manifest.AndroidManifest) {
+async function shippedPermissions(manifest: AndroidConfig.Manifest.AndroidManifest, libraries: LibraryManifest[]) {
   const entries = (root: unknown) => children(root, 'uses-permission').map((p) => p.$ ?? {});
   const app = entries(manifest.manifest);
   const removed = app.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
@@ -205,27 +206,100 @@ async function shippedPermissions(project: string, manifest: AndroidConfig.Manif
   const blockedFrom = new Map<string, string[]>();
   const add = (map: Map<string, string[]>, name: string, from: string) => map.set(name, [...(map.get(name) ?? []), from]);
   for (const p of app) if (p['tools:node'] !== 'remove') add(asked, p['android:name'], 'the app');
+  for (const { library, manifest: theirs } of libraries) {
+    for (const p of entries(theirs)) add(removed.includes(p['android:name']) ? blockedFrom : asked, p['android:name'], library);
+  }
+  for (const [name, from] of asked) asked.set(name, [...new Set(from)]);
+  return { asked, removed, blockedFrom };
+}
+
+interface LibraryManifest {
+  /** The package ("expo-notifications", "@react-native-firebase/messaging"). */
+  library: string;
+  /** The parsed `manifest` element. */
+  manifest: XmlNode;
+  /** The package its relative component names start from: the manifest's, or the build's namespace. */
+  pkg: string | undefined;
+}
+
+/** The main manifests of the linked libraries (see shippedPermissions), parsed. */
+async function libraryManifests(project: string): Promise<{ manifests: LibraryManifest[]; libraries: number }> {
   const libraries = linkedAndroidLibraries(project);
+  const manifests: LibraryManifest[] = [];
   for (const dir of libraries) {
     for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
       const path = join(dir, 'src/main', file);
       if (!existsSync(path)) continue;
       const library = dir.slice(dir.lastIndexOf('node_modules/') + 'node_modules/'.length).replace(/\/android$/, '');
-      for (const p of entries((await XML.readXMLAsync({ path })).manifest)) {
-        add(removed.includes(p['android:name']) ? blockedFrom : asked, p['android:name'], library);
+      const manifest = (await XML.readXMLAsync({ path })).manifest as XmlNode;
+      const gradle = ['build.gradle', 'build.gradle.kts'].map((name) => join(dir, name)).find((file) => existsSync(file));
+      const namespace = gradle ? /^\s*namespace\s*=?\s*["']([\w.]+)["']/m.exec(readFileSync(gradle, 'utf8'))?.[1] : undefined;
+      manifests.push({ library, manifest, pkg: manifest.$?.package ?? namespace });
+    }
+  }
+  return { manifests, libraries: libraries.length };
+}
+
+/** The fully qualified name of a manifest component, which a library may write relative to its package. */
+function componentName(name: string, pkg: string | undefined): string {
+  return name.startsWith('.') && pkg ? `${pkg}${name}` : name;
+}
+
+/**
+ * Push messages on Android: the Firebase messaging module's service is the only one left that
+ * receives them (a library's service the app's manifest removes is gone), and every entry of the
+ * app's manifest that a library's manifest also has with another value (or a value filled in at
+ * build time) says that it replaces it, without which the manifest merger stops the build.
+ */
+function checkMessaging(manifest: AndroidConfig.Manifest.AndroidManifest, libraries: LibraryManifest[]): void {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as XmlNode;
+  const removed = new Set(children(application, 'service').filter((s) => s.$?.['tools:node'] === 'remove').map((s) => s.$?.['android:name']));
+  const receivers: string[] = [];
+  for (const { library, manifest: theirs, pkg } of libraries) {
+    for (const app of children(theirs, 'application')) {
+      for (const service of children(app, 'service')) {
+        const name = componentName(service.$?.['android:name'] ?? '', pkg);
+        const receives = children(service, 'intent-filter').some((filter) =>
+          children(filter, 'action').some((action) => action.$?.['android:name'] === 'com.google.firebase.MESSAGING_EVENT'),
+        );
+        if (receives && !removed.has(name)) receivers.push(`${name} (${library})`);
       }
     }
   }
-  for (const [name, from] of asked) asked.set(name, [...new Set(from)]);
-  return { asked, removed, blockedFrom, libraries: libraries.length };
+  check(
+    receivers.length === 1 && receivers[0].endsWith('(@react-native-firebase/messaging)'),
+    `the Firebase messaging module is the only receiver of push messages (found: ${receivers.join(', ') || 'none'})`,
+  );
+
+  const ours = new Map(children(application, 'meta-data').map((item) => [item.$?.['android:name'], item.$ ?? {}]));
+  const conflicts: string[] = [];
+  let shared = 0;
+  for (const { library, manifest: theirs } of libraries) {
+    for (const app of children(theirs, 'application')) {
+      for (const item of children(app, 'meta-data')) {
+        const mine = ours.get(item.$?.['android:name']);
+        if (!mine) continue;
+        shared++;
+        for (const attribute of ['android:value', 'android:resource']) {
+          const value = item.$?.[attribute];
+          if (value === undefined || mine[attribute] === undefined || (value === mine[attribute] && !value.includes('${'))) continue;
+          if (!(mine['tools:replace'] ?? '').split(',').map((a) => a.trim()).includes(attribute)) {
+            conflicts.push(`${item.$?.['android:name']} (${library}: ${value}; the app: ${mine[attribute]})`);
+          }
+        }
+      }
+    }
+  }
+  check(shared > 0 && conflicts.length === 0, `the ${shared} manifest entries the app shares with libraries replace theirs where they differ (conflicts: ${conflicts.join(', ') || 'none'})`);
 }
 
 async function checkAndroid(project: string, googleServices: string): Promise<void> {
   console.log('Android project:');
   const main = join(project, 'android/app/src/main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
-  const shipped = await shippedPermissions(project, manifest);
-  console.log(`  (read: the app's manifest and the main manifests of ${shipped.libraries} linked libraries; not the Maven libraries' own)`);
+  const { manifests, libraries } = await libraryManifests(project);
+  const shipped = await shippedPermissions(manifest, manifests);
+  console.log(`  (read: the app's manifest and the main manifests of ${libraries} linked libraries; not the Maven libraries' own)`);
   const asked = [...shipped.asked.keys()].sort();
   check(
     JSON.stringify(asked) === JSON.stringify([...ANDROID_PERMISSIONS].sort()),
@@ -237,6 +311,8 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
   check(!shipped.removed.includes(NOTIFICATION_PERMISSION) && shipped.asked.has(NOTIFICATION_PERMISSION), `${NOTIFICATION_PERMISSION} is not removed (the app asks for it)`);
   // the libraries' manifests were read: the notifications library declares the boot permission
   check(shipped.blockedFrom.has('android.permission.RECEIVE_BOOT_COMPLETED'), 'the notifications library\'s manifest was read (it declares RECEIVE_BOOT_COMPLETED)');
+
+  checkMessaging(manifest, manifests);
 
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const rulesFile = (attribute: string) => {
@@ -316,7 +392,7 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
   );
 }
 
-function checkIos(project: string): void {
+function checkIos(project: string, googleServiceInfo: string): void {
   console.log('iOS project:');
   const ios = join(project, 'ios');
   const app = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
@@ -335,6 +411,41 @@ function checkIos(project: string): void {
   const entitlementsFile = join(ios, app, `${app}.entitlements`);
   const entitlements = existsSync(entitlementsFile) ? readFileSync(entitlementsFile, 'utf8') : '';
   check(plistValue(entitlements, 'aps-environment') === 'production', 'the push entitlement of a distributed build is "production"');
+
+  const copied = join(ios, app, 'GoogleService-Info.plist');
+  const xcodeProject = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  const pbxproj = xcodeProject ? readFileSync(join(ios, xcodeProject, 'project.pbxproj'), 'utf8') : '';
+  check(
+    existsSync(copied) && readFileSync(copied, 'utf8') === readFileSync(googleServiceInfo, 'utf8') && pbxproj.includes('GoogleService-Info.plist in Resources'),
+    'the Firebase file is the one GOOGLE_SERVICE_INFO_PLIST names, among the app\'s resources',
+  );
+  const delegate = readdirSync(join(ios, app)).find((name) => /^AppDelegate\.(swift|mm?)$/.test(name));
+  check(!!delegate && /FirebaseApp\.configure\(\)|\[FIRApp configure\]/.test(readFileSync(join(ios, app, delegate), 'utf8')), 'the app delegate starts Firebase');
+  const podfileProperties = JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')) as Record<string, string>;
+  check(podfileProperties['ios.useFrameworks'] === 'dynamic', `the pods are dynamic frameworks, as the Firebase Swift packages need (got ${podfileProperties['ios.useFrameworks']})`);
+}
+
+/**
+ * The messaging module's settings (firebase.json, read by its native build steps): every key one
+ * the module knows (its schema), iOS registering for push messages only when asked (after a
+ * sign-in), and the foreground presentation the app asks for, an alert (banner and list), a badge
+ * and a sound.
+ */
+function checkFirebaseJson(project: string): void {
+  console.log('Firebase messaging settings (firebase.json):');
+  const file = join(project, 'firebase.json');
+  const settings = existsSync(file) ? ((JSON.parse(readFileSync(file, 'utf8')) as { 'react-native'?: Record<string, unknown> })['react-native'] ?? {}) : {};
+  const schema = JSON.parse(readFileSync(join(project, 'node_modules/@react-native-firebase/app/firebase-schema.json'), 'utf8')) as {
+    properties: { 'react-native': { properties: Record<string, unknown> } };
+  };
+  const unknown = Object.keys(settings).filter((key) => !(key in schema.properties['react-native'].properties));
+  check(Object.keys(settings).length > 0 && unknown.length === 0, `every setting is one the module knows (unknown: ${unknown.join(', ') || 'none'})`);
+  check(settings.messaging_ios_auto_register_for_remote_messages === false, 'iOS registers for push messages only when the app asks (after a sign-in)');
+  const presentation = Array.isArray(settings.messaging_ios_foreground_presentation_options) ? settings.messaging_ios_foreground_presentation_options : [];
+  check(
+    ['badge', 'sound', 'banner', 'list'].every((option) => presentation.includes(option)),
+    `iOS shows push messages in the foreground with a banner, a list entry, a badge and a sound (got ${presentation.join(', ') || 'none'})`,
+  );
 }
 
 /**
@@ -446,8 +557,10 @@ function checkNotCommitted(): void {
     return;
   }
   const tracked = git('ls-files', '--', '*google-services.json', '*GoogleService-Info.plist').stdout.trim();
-  check(tracked === '', `no Google services file is committed (${tracked || 'none'})`);
-  check(git('check-ignore', '-q', '--no-index', 'google-services.json').status === 0, 'google-services.json is ignored by git');
+  check(tracked === '', `no Firebase file is committed (${tracked || 'none'})`);
+  for (const file of ['google-services.json', 'GoogleService-Info.plist']) {
+    check(git('check-ignore', '-q', '--no-index', file).status === 0, `${file} is ignored by git`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -458,9 +571,15 @@ async function main(): Promise<void> {
     mkdirSync(project);
     mkdirSync(join(scratch, 'tmp'));
     copyRepository(project);
-    // A stand-in for the council's Firebase file, outside the project as a real one would be.
+    // Stand-ins for the council's Firebase files, outside the project as real ones would be.
     const googleServices = join(scratch, 'google-services.json');
     writeFileSync(googleServices, JSON.stringify({ project_info: { project_id: 'check-native' }, client: [] }));
+    const googleServiceInfo = join(scratch, 'GoogleService-Info.plist');
+    writeFileSync(
+      googleServiceInfo,
+      '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n  <key>PROJECT_ID</key>\n  <string>check-native</string>\n' +
+        '  <key>BUNDLE_ID</key>\n  <string>br.org.orvane.vemo</string>\n</dict>\n</plist>\n',
+    );
 
     console.log('Release builds without a safe service origin, or for a profile that is none of eas.json\'s:');
     refuses('prebuild without an origin', project, ['prebuild', '--no-install', '--platform', 'android'], {}, /EXPO_PUBLIC_SERVICE_ORIGIN is not set/);
@@ -500,11 +619,12 @@ async function main(): Promise<void> {
     // What a store build starts from: the projects of the production profile.
     const release = { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'production' };
     step('prebuild android', project, ['prebuild', '--no-install', '--platform', 'android'], { ...release, GOOGLE_SERVICES_JSON: googleServices });
-    step('prebuild ios', project, ['prebuild', '--no-install', '--platform', 'ios'], release);
+    step('prebuild ios', project, ['prebuild', '--no-install', '--platform', 'ios'], { ...release, GOOGLE_SERVICE_INFO_PLIST: googleServiceInfo });
     const left = await developmentEntries(project);
     check(left.length === 0, `a release prebuild has none (found: ${left.join('; ') || 'none'})`);
     await checkAndroid(project, googleServices);
-    checkIos(project);
+    checkIos(project, googleServiceInfo);
+    checkFirebaseJson(project);
     checkLinked(project);
 
     const dist = join(scratch, 'dist');
