@@ -1,13 +1,18 @@
 /**
  * The release checks of the native projects, run by `npm test` (`npm run test:native`). In a
  * scratch copy of the repository (the working tree is never touched) it makes both native
- * projects with `expo prebuild --no-install` and checks what a store build would ship: the
- * Android permissions, backup rules, notification icons, status bar, light look, release signing
- * and Google services file; the iOS development region, export-compliance key, status bar, light
- * look and push entitlement; and the native modules both link. It then bundles the app for Android
- * and iOS (and the web) with `expo export`, so that an import that only the native builds resolve
- * cannot break a release, and checks that the bundles carry the app's icon glyphs only and ship the
- * icon font subset, not the whole font. Works offline (EXPO_OFFLINE=1) on a machine with node_modules.
+ * projects with `expo prebuild --no-install` for the production profile and checks what a store
+ * build would ship: no development entry (a development prebuild, made apart, shows that the
+ * look-up finds them); the Android permissions, the single receiver of push messages, the manifest
+ * entries shared with libraries, backup rules, notification icons, status bar, light look, release
+ * signing and Firebase file; the iOS development region, export-compliance key, status bar, light
+ * look, push entitlement, Firebase file and start, and dynamic frameworks; the Firebase messaging
+ * settings; and the native modules both link, each at a version the SDK's list allows. It then
+ * bundles the app for Android and iOS (and the web) with `expo export`, so that an import that
+ * only the native builds resolve cannot break a release, and checks that each native bundle's
+ * bytecode stays below its limit, that the bundles carry the app's icon glyphs only and ship the
+ * icon font subset, not the whole font. Works offline (EXPO_OFFLINE=1) on a machine with
+ * node_modules.
  */
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
