@@ -586,7 +586,7 @@ async function main(): Promise<void> {
         '  <key>BUNDLE_ID</key>\n  <string>br.org.orvane.vemo</string>\n</dict>\n</plist>\n',
     );
 
-    console.log('Release builds without a safe service origin, or for a profile that is none of eas.json\'s:');
+    console.log('Release builds without a safe service origin, for a profile that is none of eas.json\'s, or without the Firebase file:');
     refuses('prebuild without an origin', project, ['prebuild', '--no-install', '--platform', 'android'], {}, /EXPO_PUBLIC_SERVICE_ORIGIN is not set/);
     refuses(
       'export to loopback without the opt-in',
@@ -603,6 +603,15 @@ async function main(): Promise<void> {
       /EAS_BUILD_PROFILE must be/,
     );
     check(!existsSync(join(project, 'android')) && !existsSync(join(scratch, 'refused')), 'the refused builds made nothing');
+    // stopped by the Firebase plugin once the native project is begun: what it made is thrown away
+    refuses(
+      'release prebuild without the Firebase file',
+      project,
+      ['prebuild', '--no-install', '--platform', 'android'],
+      { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'production' },
+      /google-services\.json is not defined/,
+    );
+    rmSync(join(project, 'android'), { recursive: true, force: true });
 
     // The development profile's projects, made apart: they carry the development entries, which
     // shows that the look-up below finds them.
