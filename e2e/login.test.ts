@@ -62,6 +62,9 @@ test('a successful sign-in leaves the login page; "Lembrar" brings the login bac
   await openLogin(page);
   await page.getByText('Lembrar').click();
   await signIn(page, '104523');
+  // the home screen, not only the form gone: the form gives way to the spinner as soon as the
+  // sign-in starts, and a reload then would end the sign-in before the login is remembered
+  await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByText('Bem vindo')).toHaveCount(0);
   await page.reload();
   await expect(page.getByLabel('Registro ou CPF')).toHaveValue('104523');
