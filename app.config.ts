@@ -17,6 +17,31 @@ function apsEnvironment(): 'development' | 'production' {
   return value;
 }
 
+/**
+ * Whether the native projects are made for a build that can ship. EAS sets EAS_BUILD_PROFILE to
+ * the profile of eas.json; a local release prebuild sets it by hand. Unset, as for
+ * `npx expo run:android` on a developer's machine, the projects are the development build's.
+ */
+function isReleaseProfile(): boolean {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile === undefined || profile === '' || profile === 'development') return false;
+  if (profile === 'preview' || profile === 'production') return true;
+  throw new Error(`EAS_BUILD_PROFILE must be "development", "preview" or "production" (got "${profile}").`);
+}
+const release = isReleaseProfile();
+
+// The Firebase project files of the council's push service: paths given at build time, never
+// committed (EAS: file environment variables).
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+// The Firebase plugins put the files into the native projects and stop a prebuild of a platform
+// whose file is missing: a release always has them; a development build may go without push.
+const withFirebase = release || googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
+
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = withFirebase
+  ? ['@react-native-firebase/app', ['@react-native-firebase/messaging', { android: { notificationIcon: './assets/images/app_icon.png' } }]]
+  : [];
+
 const config: ExpoConfig = {
   name: 'Orvane - VEMO',
   slug: 'vemo',
@@ -32,9 +57,13 @@ const config: ExpoConfig = {
     supportsTablet: false,
     requireFullScreen: true,
     config: { usesNonExemptEncryption: false },
+    googleServicesFile: googleServiceInfoPlist,
     infoPlist: {
       CFBundleDevelopmentRegion: 'pt-BR',
       NSFaceIDUsageDescription: 'Usamos a biometria para você acessar o seu perfil.',
+      // The template lets the app reach the local network over plain HTTP, for the development
+      // server; a release talks to the council's HTTPS service only, under the full ATS rules.
+      ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
     },
   },
   android: {
@@ -59,9 +88,7 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.DETECT_SCREEN_CAPTURE',
     ],
-    // The Firebase project file of the council's push service: a path given at build time, never
-    // committed (EAS: a file environment variable).
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
+    googleServicesFile: googleServicesJson,
     predictiveBackGestureEnabled: false,
   },
   // The EAS project: `eas init` prints its id, which a dynamic config takes from VEMO_EAS_PROJECT_ID
@@ -90,13 +117,21 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-image',
-    // The launcher and developer menu of development builds (eas.json's development profile).
-    'expo-dev-client',
+    // The launcher and developer menu of development builds (eas.json's development profile). Its
+    // URL scheme ("exp+vemo") opens the launcher; a release has no launcher, so no scheme.
+    ['expo-dev-client', { addGeneratedScheme: !release }],
     // The app's own backup rules replace the module's (plugins/with_backup_rules.js).
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-sharing',
     ['expo-local-authentication', { faceIDPermission: 'Usamos a biometria para você acessar o seu perfil.' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // Push messages through the Firebase messaging module (firebase.json holds its settings: iOS
+    // registers for them only when asked, after a sign-in, and shows those that arrive in the
+    // foreground with a banner, a badge and a sound). The icon named here is the artwork of the
+    // "app_icon" resource that the next plugins make the default of push notifications.
+    ...firebasePlugins,
+    // The messaging module is the only receiver of push messages on Android (see the plugin).
+    './plugins/with_firebase_messaging.js',
     // The notification icons and their manifest defaults. Listed before expo-notifications:
     // Expo runs the manifest steps of later plugins first, so this one has the last word.
     './plugins/with_notification_icons.js',
@@ -112,6 +147,9 @@ const config: ExpoConfig = {
     // Light status bar content over the dark-blue headers and splash, from the first frame.
     ['expo-status-bar', { style: 'light' }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#1C3D77' }],
+    // The Firebase iOS SDK comes as Swift packages, which the messaging module links only into
+    // dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
   ],
 };
 

@@ -29,6 +29,10 @@ jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () =>
   ...jest.requireActual('react-native-pager-view/lib/commonjs/PagerViewNativeComponent'),
   Commands: { setPage: jest.fn(), setPageWithoutAnimation: jest.fn(), setScrollEnabledImperatively: jest.fn() },
 }));
+// The Firebase messaging module has only a native side; its double records how the app starts it
+// and lets tests deliver push messages (src/platform/messaging_double.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-firebase/messaging', () => require('./src/platform/messaging_double').messagingModule);
 // jest-expo presents the tests as running in Expo Go, where the notifications library warns that
 // push messages need a development build, which is all this app ever runs in.
 jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => undefined }));

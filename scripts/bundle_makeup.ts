@@ -1,11 +1,14 @@
 /**
  * What a set of exported scripts is made of, read from their source maps: the bytes of generated
  * code each original file accounts for, summed by package (the app's own files apart, by folder).
- * The bench prints it for the scripts the first page fetches, so that a change's cost shows.
+ * The bench prints it for the scripts the first page fetches, so that a change's cost shows. A
+ * native bundle's Hermes bytecode is read the same way, from the map `expo export --source-maps`
+ * writes beside it: the bytes of instructions each file accounts for.
  * Also the fonts an export ships, and whether the icon font among them is the app's subset.
  *   tsx scripts/bundle_makeup.ts dist/_expo/static/js/web/index-….js [more.js ...]
+ *   tsx scripts/bundle_makeup.ts dist/_expo/static/js/android/index-….hbc
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { iconFontsOf } from './icon_font';
@@ -69,12 +72,37 @@ export function makeupOf(code: string, map: RawSourceMap): Makeup {
     previous = { line: segment.generatedLine, column: segment.generatedColumn, source: segment.source ? relativeSource(segment.source) : null };
   }, undefined, SourceMapConsumer.GENERATED_ORDER);
   if (previous) close(-1, 0);
-  const total = code.length;
+  return fromFiles(code.length, code.length - mapped, byFile);
+}
+
+function fromFiles(total: number, unmapped: number, byFile: ReadonlyMap<string, number>): Makeup {
   const files = [...byFile].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
   const owners = new Map<string, number>();
   for (const file of files) owners.set(ownerOf(file.name), (owners.get(ownerOf(file.name)) ?? 0) + file.bytes);
   const shares = [...owners].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
-  return { total, unmapped: Math.max(0, total - mapped), shares, files };
+  return { total, unmapped: Math.max(0, unmapped), shares, files };
+}
+
+/**
+ * The mapping of a Hermes bytecode file of `size` bytes: its map puts every segment on line 1, at
+ * the byte offset of an instruction, so the bytes from one segment to the next go to its source.
+ * The instructions' end is not in the map: the last segment counts nothing. Unmapped is all the
+ * rest: the header, the string and identifier tables, the functions' headers, and the location
+ * tables of a file compiled without a map beside it.
+ */
+export function makeupOfBytecode(size: number, map: RawSourceMap): Makeup {
+  const byFile = new Map<string, number>();
+  let mapped = 0;
+  let previous: { offset: number; source: string | null } | null = null;
+  new SourceMapConsumer(map).eachMapping((segment) => {
+    if (previous?.source) {
+      const bytes = Math.max(0, segment.generatedColumn - previous.offset);
+      byFile.set(previous.source, (byFile.get(previous.source) ?? 0) + bytes);
+      mapped += bytes;
+    }
+    previous = { offset: segment.generatedColumn, source: segment.source ? relativeSource(segment.source) : null };
+  }, undefined, SourceMapConsumer.GENERATED_ORDER);
+  return fromFiles(size, size - mapped, byFile);
 }
 
 /** The makeup of several scripts together (their `.map` files beside them). */
@@ -84,29 +112,28 @@ export function makeupOfScripts(paths: readonly string[]): Makeup {
   let unmapped = 0;
   for (const path of paths) {
     const mapPath = `${path}.map`;
-    const code = readFileSync(path, 'utf8');
+    const bytecode = path.endsWith('.hbc');
+    const size = bytecode ? statSync(path).size : 0;
+    const code = bytecode ? '' : readFileSync(path, 'utf8');
     if (!existsSync(mapPath)) {
-      total += code.length;
-      unmapped += code.length;
+      total += bytecode ? size : code.length;
+      unmapped += bytecode ? size : code.length;
       continue;
     }
-    const one = makeupOf(code, JSON.parse(readFileSync(mapPath, 'utf8')) as RawSourceMap);
+    const map = JSON.parse(readFileSync(mapPath, 'utf8')) as RawSourceMap;
+    const one = bytecode ? makeupOfBytecode(size, map) : makeupOf(code, map);
     total += one.total;
     unmapped += one.unmapped;
     for (const file of one.files) files.set(file.name, (files.get(file.name) ?? 0) + file.bytes);
   }
-  const fileList = [...files].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
-  const owners = new Map<string, number>();
-  for (const file of fileList) owners.set(ownerOf(file.name), (owners.get(ownerOf(file.name)) ?? 0) + file.bytes);
-  const shares = [...owners].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
-  return { total, unmapped, shares, files: fileList };
+  return fromFiles(total, unmapped, files);
 }
 
 /** A short table: the largest packages, the app's own share, and the rest. */
-export function printMakeup(title: string, makeup: Makeup, top = 12): void {
+export function printMakeup(title: string, makeup: Makeup, top = 12, what = 'script (uncompressed)'): void {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   const pct = (n: number) => `${((100 * n) / Math.max(1, makeup.total)).toFixed(1)}%`;
-  console.log(`\n${title}: ${kb(makeup.total)} of script (uncompressed), by source`);
+  console.log(`\n${title}: ${kb(makeup.total)} of ${what}, by source`);
   const own = makeup.shares.filter((share) => share.name === 'src' || share.name.startsWith('src/'));
   const packages = makeup.shares.filter((share) => !own.includes(share));
   for (const share of packages.slice(0, top)) console.log(`  ${share.name.padEnd(40)} ${kb(share.bytes).padStart(10)}  ${pct(share.bytes).padStart(6)}`);
@@ -115,7 +142,8 @@ export function printMakeup(title: string, makeup: Makeup, top = 12): void {
   const ownBytes = own.reduce((n, share) => n + share.bytes, 0);
   console.log(`  ${'the app\'s own files'.padEnd(40)} ${kb(ownBytes).padStart(10)}  ${pct(ownBytes).padStart(6)}`);
   for (const share of own.slice(0, 6)) console.log(`    ${share.name.padEnd(38)} ${kb(share.bytes).padStart(10)}`);
-  console.log(`  ${'module glue and runtime (unmapped)'.padEnd(40)} ${kb(makeup.unmapped).padStart(10)}  ${pct(makeup.unmapped).padStart(6)}`);
+  const unmapped = what === 'script (uncompressed)' ? 'module glue and runtime (unmapped)' : 'tables and headers (unmapped)';
+  console.log(`  ${unmapped.padEnd(40)} ${kb(makeup.unmapped).padStart(10)}  ${pct(makeup.unmapped).padStart(6)}`);
 }
 
 /** Fonts larger than this are not an icon subset of a few dozen glyphs. */
@@ -160,5 +188,6 @@ if (require.main === module) {
     console.error('usage: tsx scripts/bundle_makeup.ts <script.js> [...]');
     process.exit(2);
   }
-  printMakeup(paths.join(', '), makeupOfScripts(paths), 30);
+  const bytecode = paths.every((path) => path.endsWith('.hbc'));
+  printMakeup(paths.join(', '), makeupOfScripts(paths), 30, bytecode ? 'Hermes bytecode' : undefined);
 }

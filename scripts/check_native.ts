@@ -1,13 +1,18 @@
 /**
  * The release checks of the native projects, run by `npm test` (`npm run test:native`). In a
  * scratch copy of the repository (the working tree is never touched) it makes both native
- * projects with `expo prebuild --no-install` and checks what a store build would ship: the
- * Android permissions, backup rules, notification icons, status bar, light look, release signing
- * and Google services file; the iOS development region, export-compliance key, status bar, light
- * look and push entitlement; and the native modules both link. It then bundles the app for Android
- * and iOS (and the web) with `expo export`, so that an import that only the native builds resolve
- * cannot break a release, and checks that the bundles carry the app's icon glyphs only and ship the
- * icon font subset, not the whole font. Works offline (EXPO_OFFLINE=1) on a machine with node_modules.
+ * projects with `expo prebuild --no-install` for the production profile and checks what a store
+ * build would ship: no development entry (a development prebuild, made apart, shows that the
+ * look-up finds them); the Android permissions, the single receiver of push messages, the manifest
+ * entries shared with libraries, backup rules, notification icons, status bar, light look, release
+ * signing and Firebase file; the iOS development region, export-compliance key, status bar, light
+ * look, push entitlement, Firebase file and start, and dynamic frameworks; the Firebase messaging
+ * settings; and the native modules both link, each at a version the SDK's list allows. It then
+ * bundles the app for Android and iOS (and the web) with `expo export`, so that an import that
+ * only the native builds resolve cannot break a release, and checks that each native bundle's
+ * bytecode stays below its limit, that the bundles carry the app's icon glyphs only and ship the
+ * icon font subset, not the whole font. Works offline (EXPO_OFFLINE=1) on a machine with
+ * node_modules.
  */
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -16,6 +21,7 @@ import { join, relative, resolve } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { colors } from '../src/lib/theme';
 import { fontsOfExport, iconFontProblems } from './bundle_makeup';
+import { sdkVersionProblems, type NativeModule } from './native_versions';
 import { LOOPBACK_OPT_IN } from './service_origin';
 
 const ROOT = resolve(__dirname, '..');
@@ -41,6 +47,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   // the notifications library's: Android 13 and later ask the member before showing notifications
   'android.permission.POST_NOTIFICATIONS',
+  // the Firebase messaging library's: a message that arrives while the phone sleeps is handled to the end
+  'android.permission.WAKE_LOCK',
 ];
 /** Brought by the template or libraries, unused by the app: removed in the merged manifest. */
 const BLOCKED_PERMISSIONS = [
@@ -62,6 +70,12 @@ const NOTIFICATION_DEFAULTS: Record<string, string> = {
   'expo.modules.notifications.default_notification_icon': '@drawable/ic_notification',
   'com.google.firebase.messaging.default_notification_channel_id': 'high_importance_channel',
 };
+/**
+ * The Hermes bytecode of each platform's bundle stays below this, as `expo export` makes it (with
+ * the location tables a bundle carries when no source map is written beside it): the figure it
+ * had reached before the release build was looked at (3.52 MiB, 3,692,982 bytes on Android).
+ */
+const BYTECODE_LIMIT = Math.round(3.52 * 1024 * 1024);
 /** A glyph the app does not draw (in the full glyph map) and one it does (src/lib/icons.ts). */
 const UNUSED_GLYPH = 'alarm-snooze';
 const USED_GLYPH = 'checkbox-marked';
@@ -78,7 +92,8 @@ type Env = Record<string, string | undefined>;
 function buildEnv(extra: Env): NodeJS.ProcessEnv {
   const env: Env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   // NODE_ENV too: Expo sets it from the command (production for an export)
-  for (const name of ['EXPO_PUBLIC_SERVICE_ORIGIN', LOOPBACK_OPT_IN, 'VEMO_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'NODE_ENV']) {
+  const callers = ['EXPO_PUBLIC_SERVICE_ORIGIN', LOOPBACK_OPT_IN, 'VEMO_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'EAS_BUILD_PROFILE', 'NODE_ENV'];
+  for (const name of callers) {
     delete env[name];
   }
   return { ...env, ...extra } as NodeJS.ProcessEnv;
@@ -196,7 +211,7 @@ function linkedAndroidLibraries(project: string): string[] {
  * of the libraries Gradle fetches from Maven (Firebase, AndroidX), which only the merged manifest of
  * a real build shows.
  */
-async function shippedPermissions(project: string, manifest: AndroidConfig.Manifest.AndroidManifest) {
+async function shippedPermissions(manifest: AndroidConfig.Manifest.AndroidManifest, libraries: LibraryManifest[]) {
   const entries = (root: unknown) => children(root, 'uses-permission').map((p) => p.$ ?? {});
   const app = entries(manifest.manifest);
   const removed = app.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
@@ -204,27 +219,100 @@ async function shippedPermissions(project: string, manifest: AndroidConfig.Manif
   const blockedFrom = new Map<string, string[]>();
   const add = (map: Map<string, string[]>, name: string, from: string) => map.set(name, [...(map.get(name) ?? []), from]);
   for (const p of app) if (p['tools:node'] !== 'remove') add(asked, p['android:name'], 'the app');
+  for (const { library, manifest: theirs } of libraries) {
+    for (const p of entries(theirs)) add(removed.includes(p['android:name']) ? blockedFrom : asked, p['android:name'], library);
+  }
+  for (const [name, from] of asked) asked.set(name, [...new Set(from)]);
+  return { asked, removed, blockedFrom };
+}
+
+interface LibraryManifest {
+  /** The package ("expo-notifications", "@react-native-firebase/messaging"). */
+  library: string;
+  /** The parsed `manifest` element. */
+  manifest: XmlNode;
+  /** The package its relative component names start from: the manifest's, or the build's namespace. */
+  pkg: string | undefined;
+}
+
+/** The main manifests of the linked libraries (see shippedPermissions), parsed. */
+async function libraryManifests(project: string): Promise<{ manifests: LibraryManifest[]; libraries: number }> {
   const libraries = linkedAndroidLibraries(project);
+  const manifests: LibraryManifest[] = [];
   for (const dir of libraries) {
     for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
       const path = join(dir, 'src/main', file);
       if (!existsSync(path)) continue;
       const library = dir.slice(dir.lastIndexOf('node_modules/') + 'node_modules/'.length).replace(/\/android$/, '');
-      for (const p of entries((await XML.readXMLAsync({ path })).manifest)) {
-        add(removed.includes(p['android:name']) ? blockedFrom : asked, p['android:name'], library);
+      const manifest = (await XML.readXMLAsync({ path })).manifest as XmlNode;
+      const gradle = ['build.gradle', 'build.gradle.kts'].map((name) => join(dir, name)).find((file) => existsSync(file));
+      const namespace = gradle ? /^\s*namespace\s*=?\s*["']([\w.]+)["']/m.exec(readFileSync(gradle, 'utf8'))?.[1] : undefined;
+      manifests.push({ library, manifest, pkg: manifest.$?.package ?? namespace });
+    }
+  }
+  return { manifests, libraries: libraries.length };
+}
+
+/** The fully qualified name of a manifest component, which a library may write relative to its package. */
+function componentName(name: string, pkg: string | undefined): string {
+  return name.startsWith('.') && pkg ? `${pkg}${name}` : name;
+}
+
+/**
+ * Push messages on Android: the Firebase messaging module's service is the only one left that
+ * receives them (a library's service the app's manifest removes is gone), and every entry of the
+ * app's manifest that a library's manifest also has with another value (or a value filled in at
+ * build time) says that it replaces it, without which the manifest merger stops the build.
+ */
+function checkMessaging(manifest: AndroidConfig.Manifest.AndroidManifest, libraries: LibraryManifest[]): void {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as XmlNode;
+  const removed = new Set(children(application, 'service').filter((s) => s.$?.['tools:node'] === 'remove').map((s) => s.$?.['android:name']));
+  const receivers: string[] = [];
+  for (const { library, manifest: theirs, pkg } of libraries) {
+    for (const app of children(theirs, 'application')) {
+      for (const service of children(app, 'service')) {
+        const name = componentName(service.$?.['android:name'] ?? '', pkg);
+        const receives = children(service, 'intent-filter').some((filter) =>
+          children(filter, 'action').some((action) => action.$?.['android:name'] === 'com.google.firebase.MESSAGING_EVENT'),
+        );
+        if (receives && !removed.has(name)) receivers.push(`${name} (${library})`);
       }
     }
   }
-  for (const [name, from] of asked) asked.set(name, [...new Set(from)]);
-  return { asked, removed, blockedFrom, libraries: libraries.length };
+  check(
+    receivers.length === 1 && receivers[0].endsWith('(@react-native-firebase/messaging)'),
+    `the Firebase messaging module is the only receiver of push messages (found: ${receivers.join(', ') || 'none'})`,
+  );
+
+  const ours = new Map(children(application, 'meta-data').map((item) => [item.$?.['android:name'], item.$ ?? {}]));
+  const conflicts: string[] = [];
+  let shared = 0;
+  for (const { library, manifest: theirs } of libraries) {
+    for (const app of children(theirs, 'application')) {
+      for (const item of children(app, 'meta-data')) {
+        const mine = ours.get(item.$?.['android:name']);
+        if (!mine) continue;
+        shared++;
+        for (const attribute of ['android:value', 'android:resource']) {
+          const value = item.$?.[attribute];
+          if (value === undefined || mine[attribute] === undefined || (value === mine[attribute] && !value.includes('${'))) continue;
+          if (!(mine['tools:replace'] ?? '').split(',').map((a) => a.trim()).includes(attribute)) {
+            conflicts.push(`${item.$?.['android:name']} (${library}: ${value}; the app: ${mine[attribute]})`);
+          }
+        }
+      }
+    }
+  }
+  check(shared > 0 && conflicts.length === 0, `the ${shared} manifest entries the app shares with libraries replace theirs where they differ (conflicts: ${conflicts.join(', ') || 'none'})`);
 }
 
 async function checkAndroid(project: string, googleServices: string): Promise<void> {
   console.log('Android project:');
   const main = join(project, 'android/app/src/main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
-  const shipped = await shippedPermissions(project, manifest);
-  console.log(`  (read: the app's manifest and the main manifests of ${shipped.libraries} linked libraries; not the Maven libraries' own)`);
+  const { manifests, libraries } = await libraryManifests(project);
+  const shipped = await shippedPermissions(manifest, manifests);
+  console.log(`  (read: the app's manifest and the main manifests of ${libraries} linked libraries; not the Maven libraries' own)`);
   const asked = [...shipped.asked.keys()].sort();
   check(
     JSON.stringify(asked) === JSON.stringify([...ANDROID_PERMISSIONS].sort()),
@@ -236,6 +324,8 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
   check(!shipped.removed.includes(NOTIFICATION_PERMISSION) && shipped.asked.has(NOTIFICATION_PERMISSION), `${NOTIFICATION_PERMISSION} is not removed (the app asks for it)`);
   // the libraries' manifests were read: the notifications library declares the boot permission
   check(shipped.blockedFrom.has('android.permission.RECEIVE_BOOT_COMPLETED'), 'the notifications library\'s manifest was read (it declares RECEIVE_BOOT_COMPLETED)');
+
+  checkMessaging(manifest, manifests);
 
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const rulesFile = (attribute: string) => {
@@ -324,7 +414,7 @@ async function checkAndroid(project: string, googleServices: string): Promise<vo
   );
 }
 
-function checkIos(project: string): void {
+function checkIos(project: string, googleServiceInfo: string): void {
   console.log('iOS project:');
   const ios = join(project, 'ios');
   const app = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
@@ -343,26 +433,114 @@ function checkIos(project: string): void {
   const entitlementsFile = join(ios, app, `${app}.entitlements`);
   const entitlements = existsSync(entitlementsFile) ? readFileSync(entitlementsFile, 'utf8') : '';
   check(plistValue(entitlements, 'aps-environment') === 'production', 'the push entitlement of a distributed build is "production"');
+
+  const copied = join(ios, app, 'GoogleService-Info.plist');
+  const xcodeProject = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  const pbxproj = xcodeProject ? readFileSync(join(ios, xcodeProject, 'project.pbxproj'), 'utf8') : '';
+  check(
+    existsSync(copied) && readFileSync(copied, 'utf8') === readFileSync(googleServiceInfo, 'utf8') && pbxproj.includes('GoogleService-Info.plist in Resources'),
+    'the Firebase file is the one GOOGLE_SERVICE_INFO_PLIST names, among the app\'s resources',
+  );
+  const delegate = readdirSync(join(ios, app)).find((name) => /^AppDelegate\.(swift|mm?)$/.test(name));
+  check(!!delegate && /FirebaseApp\.configure\(\)|\[FIRApp configure\]/.test(readFileSync(join(ios, app, delegate), 'utf8')), 'the app delegate starts Firebase');
+  const podfileProperties = JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')) as Record<string, string>;
+  check(podfileProperties['ios.useFrameworks'] === 'dynamic', `the pods are dynamic frameworks, as the Firebase Swift packages need (got ${podfileProperties['ios.useFrameworks']})`);
 }
 
-/** What the native builds link: the React Native modules autolinking finds for each platform. */
-function checkLinked(project: string): void {
-  console.log('Native modules:');
-  for (const platform of ['android', 'ios']) {
-    const result = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
+/**
+ * The messaging module's settings (firebase.json, read by its native build steps): every key one
+ * the module knows (its schema), iOS registering for push messages only when asked (after a
+ * sign-in), and the foreground presentation the app asks for, an alert (banner and list), a badge
+ * and a sound.
+ */
+function checkFirebaseJson(project: string): void {
+  console.log('Firebase messaging settings (firebase.json):');
+  const file = join(project, 'firebase.json');
+  const settings = existsSync(file) ? ((JSON.parse(readFileSync(file, 'utf8')) as { 'react-native'?: Record<string, unknown> })['react-native'] ?? {}) : {};
+  const schema = JSON.parse(readFileSync(join(project, 'node_modules/@react-native-firebase/app/firebase-schema.json'), 'utf8')) as {
+    properties: { 'react-native': { properties: Record<string, unknown> } };
+  };
+  const unknown = Object.keys(settings).filter((key) => !(key in schema.properties['react-native'].properties));
+  check(Object.keys(settings).length > 0 && unknown.length === 0, `every setting is one the module knows (unknown: ${unknown.join(', ') || 'none'})`);
+  check(settings.messaging_ios_auto_register_for_remote_messages === false, 'iOS registers for push messages only when the app asks (after a sign-in)');
+  const presentation = Array.isArray(settings.messaging_ios_foreground_presentation_options) ? settings.messaging_ios_foreground_presentation_options : [];
+  check(
+    ['badge', 'sound', 'banner', 'list'].every((option) => presentation.includes(option)),
+    `iOS shows push messages in the foreground with a banner, a list entry, a badge and a sound (got ${presentation.join(', ') || 'none'})`,
+  );
+}
+
+/**
+ * What only a development build has: the development client's URL scheme ("exp+" and the slug, in
+ * the Android intent filters and the iOS URL types) and the template's App Transport Security
+ * exception for plain HTTP on the local network. Each as "platform: entry".
+ */
+async function developmentEntries(project: string): Promise<string[]> {
+  const found: string[] = [];
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  for (const activity of children(application, 'activity')) {
+    for (const filter of children(activity, 'intent-filter')) {
+      for (const data of children(filter, 'data')) {
+        const scheme = data.$?.['android:scheme'] ?? '';
+        if (scheme.startsWith('exp+')) found.push(`android: the scheme ${scheme} (${activity.$?.['android:name']})`);
+      }
+    }
+  }
+  const ios = join(project, 'ios');
+  const app = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  const info = app ? readFileSync(join(ios, app, 'Info.plist'), 'utf8') : '';
+  const urlTypes = /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<\/dict>\s*<\/array>/.exec(info)?.[1] ?? '';
+  for (const [, scheme] of urlTypes.matchAll(/<string>(exp\+[^<]*)<\/string>/g)) found.push(`ios: the URL scheme ${scheme}`);
+  if (plistValue(info, 'NSAllowsLocalNetworking') === true) found.push('ios: NSAllowsLocalNetworking');
+  return found;
+}
+
+type Autolinked = { dependencies?: Record<string, { root: string }> };
+
+/** The modules autolinking finds for a platform: Expo's modules and React Native's, with their versions. */
+function linkedModules(project: string, platform: string): NativeModule[] | undefined {
+  const run = (command: string) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', platform, '--json'], {
       cwd: project,
       env: buildEnv({}),
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });
-    let linked: string[] = [];
+    if (result.status !== 0) return undefined;
     try {
-      linked = Object.keys((JSON.parse(result.stdout) as { dependencies?: Record<string, unknown> }).dependencies ?? {});
+      return JSON.parse(result.stdout) as unknown;
     } catch {
-      // an empty list fails the check below
+      return undefined;
     }
-    const missing = NATIVE_MODULES.filter((name) => !linked.includes(name));
-    check(result.status === 0 && missing.length === 0, `${platform} links ${NATIVE_MODULES.join(', ')} (missing: ${missing.join(', ') || 'none'})`);
+  };
+  const expoModules = run('resolve') as { modules?: { packageName: string; packageVersion: string }[] } | undefined;
+  const reactNative = run('react-native-config') as Autolinked | undefined;
+  if (!expoModules?.modules || !reactNative?.dependencies) return undefined;
+  const modules = new Map(expoModules.modules.map((m) => [m.packageName, m.packageVersion]));
+  for (const [name, { root }] of Object.entries(reactNative.dependencies)) {
+    modules.set(name, (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version);
+  }
+  return [...modules].map(([name, version]) => ({ name, version }));
+}
+
+/**
+ * What the native builds link: the React Native modules autolinking finds for each platform, each
+ * native module at a version the SDK's list allows.
+ */
+function checkLinked(project: string): void {
+  console.log('Native modules:');
+  const sdk = JSON.parse(readFileSync(join(project, 'node_modules/expo/bundledNativeModules.json'), 'utf8')) as Record<string, string>;
+  for (const platform of ['android', 'ios']) {
+    const linked = linkedModules(project, platform);
+    const names = (linked ?? []).map((m) => m.name);
+    const missing = NATIVE_MODULES.filter((name) => !names.includes(name));
+    check(!!linked && missing.length === 0, `${platform} links ${NATIVE_MODULES.join(', ')} (missing: ${missing.join(', ') || 'none'})`);
+    const { problems, unlisted } = sdkVersionProblems(linked ?? [], sdk);
+    check(
+      !!linked && problems.length === 0,
+      `${platform}: the ${linked?.length ?? 0} native modules are at the SDK's versions (off the list: ${problems.join(', ') || 'none'}; not on it: ${unlisted.join(', ') || 'none'})`,
+    );
   }
 }
 
@@ -374,7 +552,11 @@ function checkBundles(dist: string): void {
     check(bundles.length === 1, `one ${platform} bundle`);
     for (const bundle of bundles) {
       const bytes = readFileSync(join(dir, bundle));
-      console.log(`  ${platform} bundle: ${bundle.split('.').pop()}, ${(bytes.length / 1024 / 1024).toFixed(2)} MiB`);
+      const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+      check(
+        bundle.endsWith('.hbc') && bytes.length < BYTECODE_LIMIT,
+        `the ${platform} bundle is Hermes bytecode below ${mib(BYTECODE_LIMIT)}: ${bundle.split('.').pop()}, ${mib(bytes.length)} (${bytes.length.toLocaleString('en')} bytes)`,
+      );
       // the glyph names the app draws are there, so the search below can find a glyph name
       check(bytes.includes(USED_GLYPH), `the ${platform} bundle has the app's glyphs ("${USED_GLYPH}")`);
       check(!bytes.includes(UNUSED_GLYPH), `the ${platform} bundle has not the full glyph map ("${UNUSED_GLYPH}")`);
@@ -397,8 +579,10 @@ function checkNotCommitted(): void {
     return;
   }
   const tracked = git('ls-files', '--', '*google-services.json', '*GoogleService-Info.plist').stdout.trim();
-  check(tracked === '', `no Google services file is committed (${tracked || 'none'})`);
-  check(git('check-ignore', '-q', '--no-index', 'google-services.json').status === 0, 'google-services.json is ignored by git');
+  check(tracked === '', `no Firebase file is committed (${tracked || 'none'})`);
+  for (const file of ['google-services.json', 'GoogleService-Info.plist']) {
+    check(git('check-ignore', '-q', '--no-index', file).status === 0, `${file} is ignored by git`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -409,11 +593,17 @@ async function main(): Promise<void> {
     mkdirSync(project);
     mkdirSync(join(scratch, 'tmp'));
     copyRepository(project);
-    // A stand-in for the council's Firebase file, outside the project as a real one would be.
+    // Stand-ins for the council's Firebase files, outside the project as real ones would be.
     const googleServices = join(scratch, 'google-services.json');
     writeFileSync(googleServices, JSON.stringify({ project_info: { project_id: 'check-native' }, client: [] }));
+    const googleServiceInfo = join(scratch, 'GoogleService-Info.plist');
+    writeFileSync(
+      googleServiceInfo,
+      '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n  <key>PROJECT_ID</key>\n  <string>check-native</string>\n' +
+        '  <key>BUNDLE_ID</key>\n  <string>br.org.orvane.vemo</string>\n</dict>\n</plist>\n',
+    );
 
-    console.log('Release builds without a safe service origin:');
+    console.log('Release builds without a safe service origin, for a profile that is none of eas.json\'s, or without the Firebase file:');
     refuses('prebuild without an origin', project, ['prebuild', '--no-install', '--platform', 'android'], {}, /EXPO_PUBLIC_SERVICE_ORIGIN is not set/);
     refuses(
       'export to loopback without the opt-in',
@@ -422,13 +612,50 @@ async function main(): Promise<void> {
       { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:4000/' },
       /loopback address/,
     );
+    refuses(
+      'prebuild for an unknown profile',
+      project,
+      ['prebuild', '--no-install', '--platform', 'android'],
+      { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'prod' },
+      /EAS_BUILD_PROFILE must be/,
+    );
     check(!existsSync(join(project, 'android')) && !existsSync(join(scratch, 'refused')), 'the refused builds made nothing');
+    // stopped by the Firebase plugin once the native project is begun: what it made is thrown away
+    refuses(
+      'release prebuild without the Firebase file',
+      project,
+      ['prebuild', '--no-install', '--platform', 'android'],
+      { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'production' },
+      /google-services\.json is not defined/,
+    );
+    rmSync(join(project, 'android'), { recursive: true, force: true });
 
-    const release = { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN };
+    // The development profile's projects, made apart: they carry the development entries, which
+    // shows that the look-up below finds them.
+    const development = join(scratch, 'development');
+    mkdirSync(development);
+    copyRepository(development);
+    step('prebuild for development', development, ['prebuild', '--no-install'], { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'development' });
+    const developmentOnly = await developmentEntries(development);
+    console.log(`Development entries (a development prebuild has: ${developmentOnly.join('; ') || 'none'}):`);
+    const expected: [string, RegExp][] = [
+      ['the Android scheme exp+vemo', /^android: the scheme exp\+vemo /],
+      ['the iOS URL scheme exp+vemo', /^ios: the URL scheme exp\+vemo$/],
+      ['the iOS NSAllowsLocalNetworking', /^ios: NSAllowsLocalNetworking$/],
+    ];
+    for (const [what, entry] of expected) {
+      check(developmentOnly.some((found) => entry.test(found)), `a development prebuild has ${what}`);
+    }
+
+    // What a store build starts from: the projects of the production profile.
+    const release = { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EAS_BUILD_PROFILE: 'production' };
     step('prebuild android', project, ['prebuild', '--no-install', '--platform', 'android'], { ...release, GOOGLE_SERVICES_JSON: googleServices });
-    step('prebuild ios', project, ['prebuild', '--no-install', '--platform', 'ios'], release);
+    step('prebuild ios', project, ['prebuild', '--no-install', '--platform', 'ios'], { ...release, GOOGLE_SERVICE_INFO_PLIST: googleServiceInfo });
+    const left = await developmentEntries(project);
+    check(left.length === 0, `a release prebuild has none (found: ${left.join('; ') || 'none'})`);
     await checkAndroid(project, googleServices);
-    checkIos(project);
+    checkIos(project, googleServiceInfo);
+    checkFirebaseJson(project);
     checkLinked(project);
 
     const dist = join(scratch, 'dist');

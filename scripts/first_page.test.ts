@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { makeupOf, ownerOf } from './bundle_makeup';
+import { makeupOf, makeupOfBytecode, ownerOf } from './bundle_makeup';
 import { signedInModules } from './first_page';
 
 describe('what the first page may carry', () => {
@@ -51,5 +51,17 @@ describe('what the first page may carry', () => {
       [['node_modules/a/a.js', 7], ['src/lib/b.ts', 6]],
     );
     assert.equal(makeup.unmapped, 1); // the line break
+  });
+
+  it("counts a Hermes bytecode file's instructions by the byte offsets of its one-line map", () => {
+    // instructions of a.js at 0, of b.ts at 4, of a.js again at 10; the file is 30 bytes
+    const map = { version: '3', file: 'x.hbc', sources: ['node_modules/a/a.js', 'src/lib/b.ts'], names: [], mappings: 'AAAA,ICAA,MDAA' };
+    const makeup = makeupOfBytecode(30, map);
+    assert.deepEqual(
+      makeup.files.map((file) => [file.name, file.bytes]),
+      [['src/lib/b.ts', 6], ['node_modules/a/a.js', 4]],
+    );
+    // the last segment's end is not in the map; the tables are the rest
+    assert.equal(makeup.unmapped, 20);
   });
 });

@@ -200,13 +200,21 @@ export class NotificationBloc {
   }
 
   /**
-   * Each step runs on its own, so that a platform failure in one (no channel support, no listener)
-   * leaves the others working. The push service is asked for no registration token (the home
-   * screen asks the member for the notification permission, once per device). An object disposed
-   * while the channel is made subscribes to nothing.
+   * Starts the push service (once per launch: the first member signed in starts it, later ones
+   * wait for the same start), then makes the channel and listens. Each step runs on its own, so
+   * that a platform failure in one (a build without the Firebase files, no channel support, no
+   * listener) leaves the others working. The push service is asked for no registration token (the
+   * home screen asks the member for the notification permission). An object disposed meanwhile
+   * subscribes to nothing.
    */
   private async _configure(): Promise<void> {
     const device = push.get();
+    try {
+      await device.start();
+    } catch (failure) {
+      console.log(`Erro ao iniciar o serviço de notificações: ${String(failure)}`);
+    }
+    if (this.disposed) return;
     try {
       await device.createChannel(HIGH_IMPORTANCE_CHANNEL);
     } catch (failure) {

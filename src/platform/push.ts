@@ -1,114 +1,106 @@
-import * as Notifications from 'expo-notifications';
+import {
+  getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
+  registerDeviceForRemoteMessages,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  getPermissionsAsync,
+  PermissionStatus,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 import { facility } from './facility';
-import type { LocalNotification, NotificationChannel, PermissionAnswer, Push, PushMessage, Unsubscribe } from './push_types';
+import type { LocalNotification, NotificationChannel, PermissionAnswer, Push, PushMessage } from './push_types';
 
 /**
- * Push and local notifications through expo-notifications. On Android its remote messages carry
- * the Firebase message with its id and notification part; on iOS the id comes from the payload.
- * The app asks for no registration token; the permission to show notifications is asked by the
- * caller of `requestPermission`, once.
+ * Push messages through the Firebase messaging module, on both platforms: it receives them in the
+ * foreground, with the push service's own message id, and tells when the member opened the app
+ * from one. It is the app's only receiver of push messages (on Android the notifications library's
+ * own receiver is taken out of the manifest, plugins/with_firebase_messaging.js). The notifications
+ * library shows the app's own notifications, makes the Android channel and asks for the
+ * permission. Nothing asks the push service for a registration token.
  */
 
-function isPushTrigger(trigger: Notifications.NotificationTrigger): trigger is Notifications.PushNotificationTrigger {
-  return trigger !== null && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push';
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The remote message behind a delivered notification; undefined for the app's own ones. */
-function toPushMessage(notification: Notifications.Notification): PushMessage | undefined {
-  const { request } = notification;
-  if (!isPushTrigger(request.trigger)) return undefined;
-  const remote = request.trigger.remoteMessage;
-  if (remote) {
-    return {
-      messageId: remote.messageId ?? text(request.identifier),
-      notification: remote.notification
-        ? { title: remote.notification.title, body: remote.notification.body, android: Platform.OS === 'android' }
-        : null,
-      data: { ...remote.data },
-    };
-  }
-  // iOS: the payload is the APNs userInfo; an alert in "aps" is the visible part.
-  const payload = request.trigger.payload ?? {};
-  const aps = payload.aps;
-  const hasAlert = isRecord(aps) && aps.alert !== undefined && aps.alert !== null;
+function toPushMessage(remote: RemoteMessage): PushMessage {
+  const part = remote.notification;
   return {
-    messageId: text(payload['gcm.message_id']) ?? text(request.identifier),
-    notification: hasAlert ? { title: request.content.title, body: request.content.body, android: false } : null,
-    data: { ...(request.content.data ?? {}) },
+    messageId: remote.messageId ?? null,
+    notification: part
+      ? {
+          title: part.title ?? null,
+          body: part.body ?? null,
+          // a message delivered to Android carries the Android details of its notification part
+          android: part.android !== undefined && part.android !== null,
+        }
+      : null,
+    data: { ...remote.data },
   };
 }
 
-const foregroundListeners = new Set<(message: PushMessage) => void>();
+/** The start of this launch; undefined before the first call and after a failed one. */
+let started: Promise<void> | undefined;
+
+function start(): Promise<void> {
+  started ??= (async () => {
+    const messaging = getMessaging();
+    // Messages that arrive in the background need no work of the app's: the system shows their
+    // notification part itself.
+    setBackgroundMessageHandler(messaging, async () => undefined);
+    // iOS registers the installation for push messages only when asked (firebase.json turns the
+    // registration at launch off, so that it waits for a member to sign in); Android needs nothing.
+    if (Platform.OS === 'ios') await registerDeviceForRemoteMessages(messaging);
+  })().catch((failure: unknown) => {
+    started = undefined;
+    throw failure;
+  });
+  return started;
+}
+
 let handlerSet = false;
 
 /**
- * On Android, while someone handles foreground messages, remote ones are not shown by the system
- * too (the listener shows them as local notifications); on Apple the system presents them itself,
- * with an alert, a badge and a sound. The app's own local notifications always show. Set on first
- * use rather than at load, so that merely importing this module changes nothing.
+ * The app's own notifications show while the app is in the foreground too (the library shows
+ * none without a handler). Set on first use rather than at load, so that merely importing this
+ * module changes nothing.
  */
-function takeOverForegroundDisplay(): void {
+function showOwnNotifications(): void {
   if (handlerSet) return;
   handlerSet = true;
-  Notifications.setNotificationHandler({
-    handleNotification: async (notification) => {
-      const show =
-        Platform.OS !== 'android' || !isPushTrigger(notification.request.trigger) || foregroundListeners.size === 0;
-      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
-    },
+  setNotificationHandler({
+    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }),
   });
 }
 
-function importance(level: NotificationChannel['importance']): Notifications.AndroidImportance {
-  return level === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT;
+function answerOf(permission: NotificationPermissionsStatus): PermissionAnswer {
+  if (permission.status === PermissionStatus.GRANTED) return 'granted';
+  if (permission.status === PermissionStatus.DENIED) return 'denied';
+  return 'undetermined';
 }
 
-function remove(subscription: { remove(): void }): Unsubscribe {
-  let removed = false;
-  return () => {
-    if (removed) return;
-    removed = true;
-    subscription.remove();
-  };
+function importance(level: NotificationChannel['importance']): AndroidImportance {
+  return level === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT;
 }
 
 export const push = facility<Push>({
-  onForegroundMessage: (listener) => {
-    takeOverForegroundDisplay();
-    foregroundListeners.add(listener);
-    const subscription = remove(
-      Notifications.addNotificationReceivedListener((notification) => {
-        // The app's own local notifications arrive here too; only remote messages are passed on.
-        const message = toPushMessage(notification);
-        if (message) listener(message);
-      }),
-    );
-    return () => {
-      foregroundListeners.delete(listener);
-      subscription();
-    };
-  },
+  start,
 
-  onMessageOpenedApp: (listener) =>
-    remove(
-      Notifications.addNotificationResponseReceivedListener((response) => {
-        const message = toPushMessage(response.notification);
-        if (message) listener(message);
-      }),
-    ),
+  onForegroundMessage: (listener) => onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))),
+
+  onMessageOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (remote) => listener(toPushMessage(remote))),
 
   createChannel: async (channel: NotificationChannel) => {
     if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       importance: importance(channel.importance),
@@ -117,14 +109,15 @@ export const push = facility<Push>({
       enableLights: channel.lights,
       showBadge: channel.showBadge,
       // The only usage channels here have ('notification').
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
   },
 
   showLocalNotification: async (notification: LocalNotification) => {
-    // The small icon is not chosen per notification here: the module takes it from the app config,
-    // which names the "ic_notification" resource.
-    await Notifications.scheduleNotificationAsync({
+    showOwnNotifications();
+    // The small icon is not chosen per notification here: the library takes it from the app
+    // config, which names the "ic_notification" resource.
+    await scheduleNotificationAsync({
       identifier: notification.id ?? undefined,
       content: {
         title: notification.title,
@@ -132,19 +125,17 @@ export const push = facility<Push>({
         data: {},
         sound: true,
         autoDismiss: true,
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: AndroidNotificationPriority.DEFAULT,
       },
       trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
     });
   },
 
-  requestPermission: async (): Promise<PermissionAnswer> => {
-    // Alert, badge and sound on iOS: what the foreground presentation of push messages uses.
-    const { status } = await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
-    if (status === Notifications.PermissionStatus.GRANTED) return 'granted';
-    if (status === Notifications.PermissionStatus.DENIED) return 'denied';
-    return 'undetermined';
+  permission: async () => {
+    const now = await getPermissionsAsync();
+    return { answer: answerOf(now), canAskAgain: now.canAskAgain };
   },
+
+  // Alert, badge and sound on iOS: what the foreground presentation of push messages uses.
+  requestPermission: async () => answerOf(await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } })),
 });

@@ -1,6 +1,7 @@
 /**
- * Push messages and local notifications. The native module serves it with expo-notifications; the
- * Firebase messaging module can serve the same interface instead without its users changing.
+ * Push messages and local notifications. On the devices the Firebase messaging module carries the
+ * push messages (their ids, the opened-app event) and expo-notifications shows the app's own
+ * notifications and asks for the permission; the browser has none of them.
  */
 
 export type Unsubscribe = () => void;
@@ -52,13 +53,32 @@ export interface LocalNotification {
  */
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
+/** What the system says of the permission now. */
+export interface PermissionState {
+  readonly answer: PermissionAnswer;
+  /**
+   * Whether the system would show its dialog if asked: after a refusal Android lets the app ask
+   * again (a dismissed dialog counts as one) until the member refuses twice; iOS asks only once.
+   */
+  readonly canAskAgain: boolean;
+}
+
 export interface Push {
-  /** Push messages received while the app is in the foreground. */
+  /**
+   * Starts the push messaging service: its background handler (which does nothing) and, on iOS,
+   * the installation's registration with it. Once per launch whoever asks; the calls after the first
+   * wait for the same start. A failed start (a build without the Firebase files) is tried again
+   * by the next call. Asks the service for no registration token.
+   */
+  start(): Promise<void>;
+  /** Push messages received while the app is in the foreground (after `start`). */
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** The member opened the app by tapping a push notification. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   createChannel(channel: NotificationChannel): Promise<void>;
   showLocalNotification(notification: LocalNotification): Promise<void>;
+  /** Where none is needed (Android 12 and lower) the answer is "granted". */
+  permission(): Promise<PermissionState>;
   /**
    * Asks with the system's own dialog for permission to show notifications (Android 13 and later,
    * iOS); where none is needed the answer is "granted" at once.

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { afterPaint } from '../lib/after_paint';
 import { blocRegistry } from '../lib/bloc';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { installFakePush, type FakePush } from '../platform/push_double';
-import type { PermissionAnswer } from '../platform/push_types';
+import type { PermissionAnswer, PermissionState } from '../platform/push_types';
 import { colors } from '../lib/theme';
 import { inset, PHONES, withInsets } from '../testing/insets';
 import { renderWithHost } from '../testing/render_app';
 import { signIn, withSession } from '../testing/session';
 import { startStub } from '../testing/stub_server';
 import { barItems, isHighlighted, NOTIFICATIONS_TAG } from '../widgets/custom_bottom_navigation_bar';
-import { NOTIFICATION_PERMISSION_ASKED } from '../utils/notification_permission';
 import { HomeScreen } from './home_screen';
 
 describe('HomeScreen', () => {
@@ -107,49 +107,66 @@ describe('HomeScreen', () => {
 
   describe('the notification permission', () => {
     let push: FakePush;
-    let reads: jest.SpyInstance<Promise<boolean | null>, [string]>;
+    let lookUps: jest.SpyInstance<Promise<PermissionState>, []>;
     beforeEach(() => {
       push = installFakePush();
       tipoUsuario = 'PROFISSIONAL';
-      reads = jest.spyOn(device.preferences, 'getBool');
+      lookUps = jest.spyOn(push, 'permission');
     });
 
-    /** A successful sign-in and the home screen it opens, up to the inbox's unread badge. */
-    async function signInToHome() {
-      await signIn();
+    /** The home screen of the sign-in made last, up to the inbox's unread badge. */
+    async function home() {
       const view = await renderWithHost(<HomeScreen />);
       await waitFor(() => expect(within(screen.getByTestId('tab-Mais')).getByText('3')).toBeTruthy());
       return view;
     }
 
-    /** Waits until the home screen's look-ups of the stored answer, `times` in all, have been acted on. */
+    /** Waits until the home screen's look-ups of the permission, `times` in all, have been acted on. */
     async function lookedUp(times: number) {
-      const lookUps = () => reads.mock.calls.flatMap(([key], i) => (key === NOTIFICATION_PERMISSION_ASKED ? [reads.mock.results[i]] : []));
-      await waitFor(() => expect(lookUps()).toHaveLength(times));
-      await Promise.all(lookUps().map((result) => result.value as Promise<unknown>));
+      await waitFor(() => expect(lookUps).toHaveBeenCalledTimes(times));
+      await Promise.allSettled(lookUps.mock.results.map((result) => result.value as Promise<unknown>));
       await new Promise((resolve) => setImmediate(resolve));
     }
 
-    it.each<[string, PermissionAnswer | Error, boolean]>([
-      // what the member (or the system) answers; whether it is remembered, so never asked again
-      ['granted', 'granted', true],
-      ['denied', 'denied', true],
-      ['no answer', 'undetermined', false],
-      ['a failing request', new Error('no activity to show the dialog'), false],
-    ])('%s (%p): asked once the home screen is up, nothing else changes; remembered: %p', async (_, answer, remembered) => {
+    const notYet: PermissionState = { answer: 'undetermined', canAskAgain: true };
+    it.each<[string, PermissionState | Error, PermissionAnswer | Error, boolean, [number, number]]>([
+      // what the system says first, what the member answers, whether the system lets the app ask
+      // after a refusal; the dialogs shown by the first sign-in and by the second
+      ['granted at the first sign-in', notYet, 'granted', true, [1, 1]],
+      ['refused (Android: may ask again)', notYet, 'denied', true, [1, 2]],
+      ['refused for good (iOS, or a second refusal on Android)', notYet, 'denied', false, [1, 1]],
+      ['a dismissed dialog on Android, refused then', { answer: 'denied', canAskAgain: true }, 'denied', true, [1, 2]],
+      ['the dialog could not be shown', notYet, 'undetermined', true, [1, 2]],
+      ['a failing request', notYet, new Error('no activity to show the dialog'), true, [1, 2]],
+      ['granted before', { answer: 'granted', canAskAgain: true }, 'granted', true, [0, 0]],
+      ['refused for good before', { answer: 'denied', canAskAgain: false }, 'denied', true, [0, 0]],
+      ['a failing look-up', new Error('no permission module'), 'granted', true, [0, 0]],
+    ])('%s: asked once per sign-in while the system may ask; nothing else changes', async (_, before, answer, again, dialogs) => {
+      push.permissionNow = before;
       push.permissionAnswer = answer;
-      const first = await signInToHome();
+      push.canAskAgainAfterRefusal = again;
+      await signIn();
+      const first = await home();
       await lookedUp(1);
-      expect(push.permissionRequests).toBe(1);
+      expect(push.permissionRequests).toBe(dialogs[0]);
       // no message of the app's, and the inbox loaded all the same
       expect(screen.queryByTestId('dialog')).toBeNull();
       expect(within(screen.getByTestId('tab-Mais')).getByText('3')).toBeTruthy();
-      expect(device.preferences.values.get(NOTIFICATION_PERMISSION_ASKED)).toBe(remembered ? true : undefined);
       await first.unmount();
 
-      await signInToHome();
+      // the home screen drawn again in the same sign-in asks nothing (its question, made after its
+      // first paint, has run once a task after a later paint has)
+      const redrawn = await home();
+      await new Promise((resolve) => afterPaint(() => resolve(undefined)));
+      expect(lookUps).toHaveBeenCalledTimes(1);
+      expect(push.permissionRequests).toBe(dialogs[0]);
+      await redrawn.unmount();
+
+      await signIn();
+      await home();
       await lookedUp(2);
-      expect(push.permissionRequests).toBe(remembered ? 1 : 2);
+      expect(push.permissionRequests).toBe(dialogs[1]);
+      expect(screen.queryByTestId('dialog')).toBeNull();
     });
   });
 

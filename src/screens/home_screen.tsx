@@ -16,7 +16,7 @@ import { IdCardTab } from '../tabs/id_card_tab';
 import { MoreTab } from '../tabs/more_tab';
 import { ProfileTab } from '../tabs/profile_tab';
 import { config } from '../config';
-import { askNotificationPermissionOnce } from '../utils/notification_permission';
+import { askNotificationPermission } from '../utils/notification_permission';
 import { RatingPrompt } from '../utils/rating_prompt';
 import { Background } from '../widgets/background';
 import { BetweenBars } from '../widgets/window_edges';
@@ -90,7 +90,7 @@ export function HomeScreen() {
 
   // Once the home screen is drawn, so that the system's dialog never stands before it; nothing
   // waits for the answer.
-  useEffect(() => afterPaint(() => void askNotificationPermissionOnce()), []);
+  useEffect(() => afterPaint(() => void askNotificationPermission(AuthService.instance.user)), []);
 
   return (
     <ConnectionCheck>

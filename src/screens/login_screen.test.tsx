@@ -6,7 +6,6 @@ import { AuthService } from '../services/auth_service';
 import { inset, PHONES, withInsets } from '../testing/insets';
 import { renderWithHost } from '../testing/render_app';
 import { startStub } from '../testing/stub_server';
-import { NOTIFICATION_PERMISSION_ASKED } from '../utils/notification_permission';
 import { LoginScreen } from './login_screen';
 
 jest.mock('../route/navigation', () => ({ Navigation: { push: jest.fn(), replace: jest.fn(), replaceAll: jest.fn(), back: jest.fn() } }));
@@ -66,7 +65,6 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('password').props.value).toBe('senha1234');
     // the notification permission waits for a sign-in that succeeds
     expect(push.permissionRequests).toBe(0);
-    expect(device.preferences.values.has(NOTIFICATION_PERMISSION_ASKED)).toBe(false);
   });
 
   it('the biometric row shows only with hardware, and ticking it without a stored session warns', async () => {
