@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
-import Icon from '../lib/icons';
-import { colors } from '../lib/theme';
-import { Text } from './text';
+import Icon from '../../lib/icons';
+import { colors } from '../../lib/theme';
+import { Text } from '../../widgets/text';
 
 const ISSUE_LABEL = 'Gerar certidão de registro e quitação';
 
