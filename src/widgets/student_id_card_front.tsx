@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
+import { useGround } from '../lib/contrast';
 import { colors } from '../lib/theme';
 import { useScale, type Scale } from '../lib/scale';
 import type { User } from '../models/user';
@@ -72,9 +73,10 @@ export function StudentIdCardFront({ user, enlarged }: StudentIdCardFrontProps) 
     textAlign: 'center',
   };
   const photoGrowth = enlarged ? 1.6 : 1;
+  const ground = useGround(BLUE);
 
   return (
-    <CardFrame enlarged={enlarged} backgroundColor={BLUE} label={cardFaceLabel('Frente', true, user.nome)}>
+    <CardFrame enlarged={enlarged} backgroundColor={ground} label={cardFaceLabel('Frente', true, user.nome)}>
       <View style={[styles.header, { paddingLeft: enlarged ? 45 : 25 }]}>
         <Image source={require('../../assets/images/brasao-republica.png')} contentFit="contain" style={styles.emblem} {...DECORATIVE} />
         <View style={styles.headerText}>
