@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useReduceMotion } from '../../lib/display_settings';
@@ -19,7 +19,8 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 function useUnfolding(open: boolean): Animated.Value {
   const still = useReduceMotion();
   const [unfold] = useState(() => new Animated.Value(0));
-  useEffect(() => {
+  // before the frame is drawn, so that the entry's first frame is already its end with reduced motion
+  useLayoutEffect(() => {
     if (!open) return unfold.setValue(0);
     if (still) return unfold.setValue(1);
     unfold.setValue(0);
