@@ -40,7 +40,9 @@ describe('the band of a block', () => {
     installDoubles().accessibility.settings = { moreContrast: false, reduceMotion };
     const loop = jest.spyOn(Animated, 'loop');
     await render(<CustomShimmer width={102} height={25} />);
-    const band = screen.getByTestId('shimmer-block').children[0].children[0] as unknown as { props: { style: unknown } };
+    type Node = { children: Node[]; props: { style: unknown } };
+    // the block, its inner block, the band
+    const band = (screen.getByTestId('shimmer-block') as unknown as Node).children[0].children[0];
     const [{ translateX }] = StyleSheet.flatten(band.props.style as never).transform as [{ translateX: number }];
     return { sweeps: loop.mock.calls.length, offset: translateX };
   }
