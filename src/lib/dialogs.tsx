@@ -15,9 +15,9 @@ export { dialogs, type DialogAction, type DialogOptions, type DialogTone } from 
 
 /**
  * Each line ends in a line break, which on the devices leaves an empty line after it. A browser
- * draws nothing for a break that ends a text, so there a zero-width space after it holds that line.
+ * draws nothing for a break that ends a text, so there a second break draws that empty line.
  */
-const LINE_END = Platform.OS === 'web' ? '\n\u200B' : '\n';
+const LINE_END = Platform.OS === 'web' ? '\n\n' : '\n';
 
 /** One line per server text, each with the given prefix and an empty line after it, as the outcome dialogs show them. */
 function Lines({ lines, prefix }: { lines: readonly string[]; prefix: string }) {
