@@ -11,7 +11,10 @@ async function home(page: Page, login: string): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-/** What a frame sample reads: how many elements match, or the first one's opacity or sideways offset. */
+/**
+ * What a frame sample reads: how many elements match, or of the first one (with the text, when
+ * given) its opacity as drawn (its own and its ancestors') or its sideways offset.
+ */
 type Probe = 'count' | 'opacity' | 'offset';
 
 /**
@@ -19,17 +22,19 @@ type Probe = 'count' | 'opacity' | 'offset';
  * reads of the elements matching `selector`; the returned function stops it two frames later and
  * gives the samples.
  */
-async function sampleFrames(page: Page, selector: string, probe: Probe): Promise<() => Promise<(number | string | null)[]>> {
+async function sampleFrames(page: Page, selector: string, probe: Probe, text?: string): Promise<() => Promise<(number | string | null)[]>> {
   await page.evaluate(
-    ([sel, kind]) => {
+    ([sel, kind, withText]) => {
       const w = window as unknown as { samples?: (number | string | null)[]; sampling?: boolean };
       const read = () => {
-        const found = document.querySelectorAll(sel);
+        const found = [...document.querySelectorAll(sel)].filter((el) => withText === undefined || el.textContent === withText);
         if (kind === 'count') return found.length;
         const first = found[0];
         if (!first) return null;
-        const style = getComputedStyle(first);
-        return kind === 'opacity' ? style.opacity : new DOMMatrix(style.transform).m41;
+        if (kind === 'offset') return new DOMMatrix(getComputedStyle(first).transform).m41;
+        let opacity = 1;
+        for (let el: Element | null = first; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        return String(opacity);
       };
       w.samples = [];
       w.sampling = true;
@@ -40,7 +45,7 @@ async function sampleFrames(page: Page, selector: string, probe: Probe): Promise
       };
       requestAnimationFrame(tick);
     },
-    [selector, probe] as const,
+    [selector, probe, text] as const,
   );
   // two frames more, so that the state just reached is among the samples
   return () =>
@@ -132,6 +137,19 @@ test.describe('reduced motion', () => {
     const stop = await sampleFrames(page, '[data-testid="issue-registry"]', 'opacity');
     await page.getByTestId('issue-menu').click();
     await expect(page.getByTestId('issue-registry')).toBeVisible();
+    const seen = await stop();
+    expect(seen).toContain('1');
+    expect(new Set(seen.filter((opacity) => opacity !== null))).toEqual(new Set(['1']));
+  });
+
+  test('a snack message is there whole in its first frame', async ({ page }) => {
+    await home(page, '104523');
+    await page.getByTestId('tab-Mais').click();
+    await page.getByTestId('more-Assinaturas').click();
+    await page.getByTestId('request-10010001').click();
+    const stop = await sampleFrames(page, '[data-testid="dialog-host"] div[dir="auto"]', 'opacity', 'Documento assinado com sucesso!');
+    await page.getByTestId('sign').click();
+    await expect(page.getByText('Documento assinado com sucesso!')).toBeVisible();
     const seen = await stop();
     expect(seen).toContain('1');
     expect(new Set(seen.filter((opacity) => opacity !== null))).toEqual(new Set(['1']));
