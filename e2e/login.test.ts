@@ -63,6 +63,8 @@ test('a successful sign-in leaves the login page; "Lembrar" brings the login bac
   await page.getByText('Lembrar').click();
   await signIn(page, '104523');
   await expect(page.getByText('Bem vindo')).toHaveCount(0);
+  // the login page goes while the sign-in still runs; the login is kept once it has ended
+  await expect(page.getByTestId('home')).toBeVisible();
   await page.reload();
   await expect(page.getByLabel('Registro ou CPF')).toHaveValue('104523');
   await expect(page.getByTestId('remember')).toBeChecked();
