@@ -12,6 +12,26 @@ module.exports = {
       to: { path: '^src/(screens|tabs|widgets|route/router)' },
     },
     {
+      name: 'widgets-are-shared',
+      comment: 'Shared widgets never reach up into a screen or a tab; a piece that needs one lives beside it.',
+      severity: 'error',
+      from: { path: layer('widgets'), pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(screens|tabs)/' },
+    },
+    {
+      name: 'tab-pieces-stay-with-their-tab',
+      comment: 'A tab\'s own folder (src/tabs/debits/ beside debits_tab) serves that tab alone.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/tabs/' },
+      to: { path: '^src/tabs/[^/]+/' },
+    },
+    {
+      name: 'no-tab-uses-another-tabs-pieces',
+      severity: 'error',
+      from: { path: '^src/tabs/([a-z_]+?)(_tab[.]|/)' },
+      to: { path: '^src/tabs/[^/]+/', pathNot: '^src/tabs/$1/' },
+    },
+    {
       name: 'services-below-blocs',
       severity: 'error',
       from: { path: '^src/(services|models)/' },

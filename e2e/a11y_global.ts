@@ -8,6 +8,7 @@ function printTotals(): void {
   console.log(
     `Accessibility: ${totals.pagesChecked} pages checked, ${totals.rulesChecked} rules checked, ${totals.nodesPassed} nodes passed`,
   );
+  console.log(`  with more contrast: ${totals.moreContrastPages} pages without a colour-contrast finding`);
   for (const [rule, screens] of Object.entries(totals.minor)) {
     console.log(`  not failing: ${rule} on ${screens.length} page(s): ${[...new Set(screens)].join(', ')}`);
   }
@@ -16,5 +17,6 @@ function printTotals(): void {
 /** Starts each run's counts from nothing; the returned function runs once all tests are done. */
 export default function a11yGlobalSetup(): () => void {
   rmSync(A11Y_TOTALS.file, { force: true });
+  rmSync(A11Y_TOTALS.moreContrastFile, { force: true });
   return printTotals;
 }

@@ -7,6 +7,10 @@ export const A11Y_TOTALS = {
   get file(): string {
     return path.join(this.dir, 'pages.jsonl');
   },
+  /** The pages checked again with more contrast asked for (e2e/contrast.ts). */
+  get moreContrastFile(): string {
+    return path.join(this.dir, 'more_contrast.jsonl');
+  },
 };
 
 export interface A11yPageResult {
@@ -20,20 +24,25 @@ export interface A11yPageResult {
 
 export interface A11ySummary {
   pagesChecked: number;
+  /** Pages that passed the colour-contrast check with more contrast asked for. */
+  moreContrastPages: number;
   rulesChecked: number;
   nodesPassed: number;
   /** Findings that did not fail a test (below serious, or reported only): rule id → screens. */
   minor: Record<string, string[]>;
 }
 
-/** Adds up the pages recorded so far. */
-export function summarise(): A11ySummary {
-  const pages: A11yPageResult[] = existsSync(A11Y_TOTALS.file)
-    ? readFileSync(A11Y_TOTALS.file, 'utf8')
+const records = <T>(file: string): T[] =>
+  existsSync(file)
+    ? readFileSync(file, 'utf8')
         .split('\n')
         .filter((line) => line.trim() !== '')
-        .map((line) => JSON.parse(line) as A11yPageResult)
+        .map((line) => JSON.parse(line) as T)
     : [];
+
+/** Adds up the pages recorded so far. */
+export function summarise(): A11ySummary {
+  const pages = records<A11yPageResult>(A11Y_TOTALS.file);
   const rules = new Set<string>();
   const minor: Record<string, string[]> = {};
   let nodesPassed = 0;
@@ -45,5 +54,5 @@ export function summarise(): A11ySummary {
       (minor[v.id] ??= []).push(page.screen);
     }
   }
-  return { pagesChecked: pages.length, rulesChecked: rules.size, nodesPassed, minor };
+  return { pagesChecked: pages.length, moreContrastPages: records(A11Y_TOTALS.moreContrastFile).length, rulesChecked: rules.size, nodesPassed, minor };
 }

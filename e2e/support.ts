@@ -3,6 +3,7 @@ import { expect, type Download, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { A11Y_TOTALS, type A11yPageResult } from './a11y_totals';
+import { checkMoreContrast } from './contrast';
 
 export const SANDBOX = `http://127.0.0.1:${process.env.VEMO_E2E_SANDBOX_PORT ?? 4100}/`;
 export const PASSWORD = 'senha1234';
@@ -143,6 +144,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
   await checkAccessibility(page, name);
+  await checkMoreContrast(page, name);
 }
 
 /** The rule sets every visited screen is checked against. */

@@ -34,7 +34,7 @@ export function htmlReply(status: number, title: string, bodyHtml: string): Repl
     '<style>body{font-family:sans-serif;margin:0;color:#333;line-height:1.5}' +
     'header{background:#005c99;color:#fff;padding:16px 20px;font-weight:bold}' +
     'main{padding:20px}h1{font-size:1.3em;margin-top:0}.data{color:#777;font-size:.9em}' +
-    '.ok{color:#2e7d32}.ko{color:#b71c1c}</style></head><body>' +
+    '.ok{color:#2e7d32}.ko{color:#b71c1c}@media (prefers-contrast:more){.data{color:#555}}</style></head><body>' +
     `<header>${escapeHtml(COUNCIL_NAME)}</header><main>${bodyHtml}</main></body></html>\n`;
   return { status, contentType: 'text/html;charset=utf-8', body: Buffer.from(text, 'utf8'), text };
 }

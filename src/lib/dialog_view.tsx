@@ -3,10 +3,11 @@ import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, Vie
 import { Dialog, Modal, Snackbar, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../widgets/text';
+import { useTextColor } from './contrast';
 import { dialogs, type DialogTone, type OpenDialog } from './dialog_store';
 import { focusOrigin, tabStops } from './focus_origin';
 import Icon from './icons';
-import { paperTheme } from './paper_theme';
+import { usePaperTheme } from './paper_theme';
 import { colors, textStyles } from './theme';
 
 const TITLE_COLOURS: Record<DialogTone, string> = {
@@ -20,12 +21,13 @@ const TITLE_COLOURS: Record<DialogTone, string> = {
 export function DialogView() {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
   const snack = useSyncExternalStore(dialogs.subscribe, dialogs.snackSnapshot, dialogs.snackSnapshot);
+  const theme = usePaperTheme();
   return (
     // Over the whole app already (the app's column, whose insets the kit's dialog and snack
     // message read), so no portal; every layer lets touches through to the page while nothing
     // is open.
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-host">
-      <ThemeProvider theme={paperTheme}>
+      <ThemeProvider theme={theme}>
         {open.map((dialog, i) => (
           <DialogBox key={dialog.id} dialog={dialog} top={i === open.length - 1} />
         ))}
@@ -51,6 +53,8 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const { left, right } = useSafeAreaInsets();
   const close = () => dialogs.close(dialog.id);
   const dismiss = () => dialogs.dismiss(dialog.id);
+  // the kit draws the title, not the app's own text widget
+  const titleColor = useTextColor(TITLE_COLOURS[dialog.tone]);
   return (
     <Modal
       visible
@@ -61,10 +65,10 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
     >
       <DialogFocus label={dialog.title.trim()} top={top} onEscape={dismiss}>
         <Dialog.Title
-          style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: TITLE_COLOURS[dialog.tone] }]}
+          style={[dialog.largeTitle ? textStyles.titleLarge : textStyles.titleMedium, { color: titleColor }]}
           allowFontScaling={false}
         >
-          {dialog.titleIcon ? <Icon name={dialog.titleIcon} size={20} color={TITLE_COLOURS[dialog.tone]} /> : null}
+          {dialog.titleIcon ? <Icon name={dialog.titleIcon} size={20} color={titleColor} /> : null}
           {dialog.title}
         </Dialog.Title>
         <Dialog.Content>

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { Message } from '../models/message';
 import { Text } from '../widgets/text';
@@ -13,13 +13,19 @@ import { dialogs } from './dialog_store';
 
 export { dialogs, type DialogAction, type DialogOptions, type DialogTone } from './dialog_store';
 
-/** One line per server text, each with the given prefix, as the outcome dialogs show them. */
+/**
+ * Each line ends in a line break, which on the devices leaves an empty line after it. A browser
+ * draws nothing for a break that ends a text, so there a second break draws that empty line.
+ */
+const LINE_END = Platform.OS === 'web' ? '\n\n' : '\n';
+
+/** One line per server text, each with the given prefix and an empty line after it, as the outcome dialogs show them. */
 function Lines({ lines, prefix }: { lines: readonly string[]; prefix: string }) {
   return (
     <View>
       {lines.map((line, i) => (
         <Text key={i} style={styles.line}>
-          {`${prefix}${line}\n`}
+          {`${prefix}${line}${LINE_END}`}
         </Text>
       ))}
     </View>

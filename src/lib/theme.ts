@@ -44,3 +44,40 @@ export const textStyles = {
 export const appBar = { elevation: 2, iconSize: 20, actionIconSize: 15 } as const;
 
 export const radius = { button: 50 } as const;
+
+/**
+ * The member's "more contrast" setting: the shades the design's colours take then, each of the
+ * same hue, darker or lighter, at least 4.5:1 against what it lies on. With the setting off none
+ * of them is drawn.
+ */
+export const moreContrast = {
+  /** A text's colour, darkened: texts lie on white or the light backdrop. */
+  text: {
+    [colors.grey]: '#616161',
+    '#BDBDBD': '#616161',
+    [colors.blueGrey]: '#546E7A',
+    [colors.red]: '#C62828',
+    '#EF5350': '#C62828',
+    [colors.green]: '#1B5E20',
+    '#8BC34A': '#33691E',
+    [colors.orange]: '#995B00',
+    [colors.deepOrange]: '#BF360C',
+    [colors.blue]: '#1565C0',
+    [colors.hoverBlue]: '#1565C0',
+    [colors.black54]: 'rgba(0, 0, 0, 0.62)',
+    [colors.black45]: 'rgba(0, 0, 0, 0.62)',
+    [colors.black26]: 'rgba(0, 0, 0, 0.62)',
+  } as Readonly<Record<string, string>>,
+  /** A ground under white text, darkened. */
+  underLightText: {
+    [colors.red]: '#C62828',
+    [colors.blue]: '#1565C0',
+    [colors.buttonDisabled]: '#51698F',
+    /** the student card's band */
+    'rgba(0, 155, 219, 0.965)': '#0072A3',
+  } as Readonly<Record<string, string>>,
+  /** A ground under the primary colour's text, lightened. */
+  underDarkText: {
+    [colors.blue]: '#90CAF9',
+  } as Readonly<Record<string, string>>,
+} as const;

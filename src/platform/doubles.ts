@@ -1,4 +1,5 @@
 /** In-memory stand-ins for the device facilities, installed by tests. */
+import { accessibility } from './accessibility';
 import { biometrics } from './biometrics';
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
@@ -12,24 +13,27 @@ import { screenShield } from './screen_shield';
 import { secureStorage } from './secure_storage';
 import { share } from './share';
 import { storeReview } from './store_review';
-import type {
-  BiometricPrompt,
-  Biometrics,
-  Clipboard,
-  ConnectionKind,
-  Connectivity,
-  DownloadProgress,
-  Files,
-  ImageCache,
-  Mail,
-  Orientation,
-  Preferences,
-  ScreenShield,
-  SecureStorage,
-  Share,
-  ShareContent,
-  ShareOutcome,
-  StoreReview,
+import {
+  DESIGN_LOOK,
+  type AccessibilitySettings,
+  type BiometricPrompt,
+  type Biometrics,
+  type Clipboard,
+  type ConnectionKind,
+  type Connectivity,
+  type DisplaySettings,
+  type DownloadProgress,
+  type Files,
+  type ImageCache,
+  type Mail,
+  type Orientation,
+  type Preferences,
+  type ScreenShield,
+  type SecureStorage,
+  type Share,
+  type ShareContent,
+  type ShareOutcome,
+  type StoreReview,
 } from './types';
 
 class MemoryPreferences implements Preferences {
@@ -84,6 +88,28 @@ class FakeConnectivity implements Connectivity {
   report(kinds: ConnectionKind[]): void {
     this.current = kinds;
     this.listeners.forEach((l) => l(kinds));
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** The member's display settings; the design's look until a test reports others. */
+class FakeAccessibility implements AccessibilitySettings {
+  settings: DisplaySettings = DESIGN_LOOK;
+  /** Whether the system answers only when asked (as on the devices), not at once. */
+  answersLate = false;
+  private readonly listeners = new Set<(settings: DisplaySettings) => void>();
+  current = () => (this.answersLate ? DESIGN_LOOK : this.settings);
+  check = async () => this.settings;
+  onChange = (listener: (settings: DisplaySettings) => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  /** The member changes a setting, as on the device. */
+  report(change: Partial<DisplaySettings>): void {
+    this.settings = { ...this.settings, ...change };
+    this.listeners.forEach((l) => l(this.settings));
   }
   get listenerCount(): number {
     return this.listeners.size;
@@ -227,6 +253,7 @@ class FakeMail implements Mail {
 }
 
 export interface Doubles {
+  accessibility: FakeAccessibility;
   preferences: MemoryPreferences;
   secureStorage: MemorySecureStorage;
   biometrics: FakeBiometrics;
@@ -244,6 +271,7 @@ export interface Doubles {
 /** Installs a fresh set of doubles and returns them for the test to drive. */
 export function installDoubles(): Doubles {
   const doubles: Doubles = {
+    accessibility: new FakeAccessibility(),
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     biometrics: new FakeBiometrics(),
@@ -257,6 +285,7 @@ export function installDoubles(): Doubles {
     share: new FakeShare(),
     mail: new FakeMail(),
   };
+  accessibility.install(doubles.accessibility);
   preferences.install(doubles.preferences);
   secureStorage.install(doubles.secureStorage);
   biometrics.install(doubles.biometrics);

@@ -144,3 +144,23 @@ export interface WebPageProps {
   title?: string;
   testID?: string;
 }
+
+/** The member's own display settings, as the device or the browser reports them. */
+export interface DisplaySettings {
+  /** More contrast: iOS "Increase Contrast", Android's high-contrast text, `prefers-contrast: more`. */
+  moreContrast: boolean;
+  /** Reduced motion: the system's setting, `prefers-reduced-motion: reduce`. */
+  reduceMotion: boolean;
+}
+
+/** The design's own look: what a member who asked for nothing sees. */
+export const DESIGN_LOOK: DisplaySettings = Object.freeze({ moreContrast: false, reduceMotion: false });
+
+export interface AccessibilitySettings {
+  /** What is known without asking: the browser's answer; on the devices the last one (the design's look before it). */
+  current(): DisplaySettings;
+  /** Asks the system; a setting it cannot tell reads as the design's. */
+  check(): Promise<DisplaySettings>;
+  /** Calls the listener with both settings each time one changes; returns the unsubscribe. */
+  onChange(listener: (settings: DisplaySettings) => void): () => void;
+}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useReduceMotion } from '../lib/display_settings';
 import { colors, textStyles } from '../lib/theme';
 import { useColumn } from '../lib/scale';
 import { ESTUDANTE, type User } from '../models/user';
@@ -38,8 +39,8 @@ const PAGES: Page[] = [{ key: 'front' }, { key: 'back' }, { key: 'qr' }];
 const BODY_END = 30;
 const DOT = 16;
 const DOT_GAP = 8;
-/** The canvas colour of the Material light theme. */
-const CANVAS = '#FAFAFA';
+/** How long the light dot takes to slide to the page shown. */
+const DOT_SLIDE_MS = 200;
 
 /** The card's validation QR code as the service draws it: the student or professional one, by CPF. */
 function qrCodeUrl(user: User): string | null {
@@ -88,16 +89,18 @@ function QrPage({ user }: { user: User }) {
   );
 }
 
-/** Three dots under the pager; the light one slides to the page shown. */
+/** Three dots under the pager; the light one slides to the page shown (or is there at once, with reduced motion). */
 function PageDots({ index, count }: { index: number; count: number }) {
+  const still = useReduceMotion();
   const [position] = useState(() => new Animated.Value(index));
   // The first page needs no slide; starting one on mount would only redraw for nothing.
   const shown = useRef(index);
   useEffect(() => {
     if (shown.current === index) return;
     shown.current = index;
-    Animated.timing(position, { toValue: index, duration: 200, useNativeDriver: false }).start();
-  }, [index, position]);
+    if (still) position.setValue(index);
+    else Animated.timing(position, { toValue: index, duration: DOT_SLIDE_MS, useNativeDriver: false }).start();
+  }, [index, position, still]);
   const translateX = Animated.multiply(position, DOT + DOT_GAP);
 
   return (
@@ -119,6 +122,7 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
   const window = useColumn();
   // The card in full, its QR code holding the CPF: no picture of it in the app switcher.
   useScreenGuard({ appSwitcher: true });
+  const still = useReduceMotion();
   const student = user.tipoUsuario === ESTUDANTE;
   // the dots above the home indicator or the system's navigation buttons
   const edges = { paddingBottom: useBottomEdge(BODY_END) };
@@ -163,6 +167,8 @@ export function IdCardScreen({ user, token }: IdCardScreenProps) {
           onIndexChange={setIndex}
           renderScene={renderScene}
           renderTabBar={() => null}
+          // a page asked for by key shows at once with reduced motion; a drag still follows the finger
+          animationEnabled={!still}
           // Known before the first layout pass, so the pages beside the front are drawn at once.
           initialLayout={{ width: window.width - 40 }}
           // The back asks for the president only once it is first shown.
@@ -198,5 +204,6 @@ const styles = StyleSheet.create({
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   dotIdle: { backgroundColor: colors.grey },
   dotGap: { marginLeft: DOT_GAP },
-  dotActive: { position: 'absolute', left: 0, top: 0, backgroundColor: CANVAS },
+  // the theme's canvas colour
+  dotActive: { position: 'absolute', left: 0, top: 0, backgroundColor: colors.white },
 });

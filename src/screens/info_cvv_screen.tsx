@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useGroundStyle } from '../lib/contrast';
 import { colors, textStyles } from '../lib/theme';
 import { SheetFrame } from '../widgets/bottom_sheet';
 import { Text } from '../widgets/text';
@@ -11,12 +12,13 @@ const STRIP = colors.blue;
 
 /** The sheet that explains the security code, with a drawing of the back of a card. */
 export function InfoCVVScreen({ onClose }: { onClose: () => void }) {
+  const stripGround = useGroundStyle(STRIP, 'dark text');
   return (
     <SheetFrame title="Informativo" onClose={onClose} testID="cvv-sheet">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.text}>{CVV_TEXT}</Text>
         <View style={styles.card} accessibilityLabel="Verso do cartão com o código de 3 dígitos" accessible>
-          <View style={styles.strip}>
+          <View style={[styles.strip, stripGround]}>
             <Text style={textStyles.titleLarge}>000</Text>
           </View>
         </View>

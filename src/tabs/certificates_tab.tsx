@@ -9,12 +9,12 @@ import { isError, isValue } from '../lib/stream';
 import { appBar, colors, textStyles } from '../lib/theme';
 import { useStateReactions, useStream, useStreamValue } from '../lib/use_stream';
 import { AuthService } from '../services/auth_service';
-import { CertificateList, openCertificate } from '../widgets/certificate_list';
 import { ShimmerCertificateTile } from '../widgets/custom_shimmer';
-import { IssueSpeedDial } from '../widgets/issue_speed_dial';
 import { Text } from '../widgets/text';
+import { CertificateList, openCertificate } from './certificates/certificate_list';
+import { IssueSpeedDial } from './certificates/issue_speed_dial';
 
-export { EMPTY_TEXT, LOAD_ERROR_TEXT } from '../widgets/certificate_list';
+export { EMPTY_TEXT, LOAD_ERROR_TEXT } from './certificates/certificate_list';
 /** The alert's text when issuing failed (the server's own lines are not shown). */
 const ISSUE_ERROR_TEXT = 'Ocorreu um erro';
 /** The alert's text in the odd case that no failure came with the state. */

@@ -7,13 +7,13 @@ import { useBloc } from '../lib/bloc';
 import { usePageShown } from '../lib/page_shown';
 import { colors } from '../lib/theme';
 import { useColumn } from '../lib/scale';
-import { DebitsPayBar } from '../widgets/debits_pay_bar';
-import { DebtList, type DebtListProps } from '../widgets/debt_list';
 import { usePagerScene } from '../widgets/pager_page';
 import { Text } from '../widgets/text';
+import { DebitsPayBar } from './debits/debits_pay_bar';
+import { DebtList, type DebtListProps } from './debits/debt_list';
 
 export { LIST_ERROR } from '../widgets/server_list';
-export { OLDEST_FIRST, SELECT_ONE } from '../widgets/debits_pay_bar';
+export { OLDEST_FIRST, SELECT_ONE } from './debits/debits_pay_bar';
 export const NO_ANNUAL_FEES = 'Nenhuma anuidade em débito!';
 export const NO_FEES = 'Nenhuma taxa em débito!';
 

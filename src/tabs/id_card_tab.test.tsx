@@ -6,7 +6,7 @@ import { Navigation } from '../route/navigation';
 import { IdCardRoute, type IdCardParams } from '../screens/id_card_screen';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
-import { holder, json } from '../testing/replies';
+import { holder, json, type Reply } from '../testing/replies';
 import { startStub } from '../testing/stub_server';
 import { IdCardTab } from './id_card_tab';
 
@@ -145,16 +145,21 @@ describe('card list', () => {
     expect(screen.getByText(HINT)).toBeOnTheScreen();
   });
 
-  it('a lookup that never answers does not hold back the professional card', async () => {
+  it.each<[string, Reply, string[]]>([
+    ['finds a student', (res) => json(res, 200, STUDENT), ['professional-card', 'student-card']],
+    ['answers 404', (res) => json(res, 404, {}), ['professional-card']],
+  ])('while the lookup is under way only the spinner shows; when it %s, the whole list at once', async (_, answer, expected) => {
     await signInAs({ tipoUsuario: 'PROFISSIONAL' });
     lookup = 'never';
     await render(<IdCardTab />);
-    expect(cards()).toEqual(['professional-card']);
-    expect(screen.getByText(HINT)).toBeOnTheScreen();
     await waitFor(() => expect(requests(STUDENT_LOOKUP)).toHaveLength(1));
-    // answer it now, so that its outcome is taken in while the test still runs
-    held.release((res) => json(res, 404, {}));
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ERRO ESTUDANTE')));
+    expect(screen.getByTestId('cards-loading')).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText(HINT)).toBeNull();
+    held.release(answer);
+    await waitFor(() => expect(cards()).toEqual(expected));
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('cards-loading')).toBeNull();
   });
 
   it.each<[string, Lookup, number]>([

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePageShown } from '../lib/page_shown';
 import { colors, textStyles } from '../lib/theme';
 import { ESTUDANTE, PROFISSIONAL, type User } from '../models/user';
@@ -37,8 +37,8 @@ type Entry =
   | { kind: 'message'; text: string; lowered: boolean };
 
 /**
- * The entries drawn at once from the member's own record. A professional's student card, when
- * there is one, joins before the hint once the lookup answers (`student`).
+ * The entries of the member's record. A professional's student card, when there is one, comes
+ * before the hint (`student`, once the lookup has answered).
  */
 function listCards(user: User, student: User | null): Entry[] {
   if (user.tipoUsuario === PROFISSIONAL) {
@@ -65,11 +65,18 @@ function needsStudentLookup(user: User): boolean {
 /** A student found, none registered (404), a lookup under way, or one that failed and is tried again. */
 type StudentLookup = { for: User; result: User | 'none' | 'pending' | 'failed' };
 
+/** The student record found under a professional, and whether the list of cards is known yet. */
+interface StudentAnswer {
+  student: User | null;
+  /** False while a lookup the list waits for has not answered. */
+  settled: boolean;
+}
+
 /**
  * The professional's student record: asked once per member, and again each time the page comes
  * back into view after a failed lookup (not after a 404, which means there is none).
  */
-function useStudentLookup(user: User | undefined, token: string, users: UserService): User | null {
+function useStudentLookup(user: User | undefined, token: string, users: UserService): StudentAnswer {
   const shown = usePageShown();
   const [lookup, setLookup] = useState<StudentLookup | null>(null);
   const current = useRef<StudentLookup | null>(null);
@@ -80,6 +87,7 @@ function useStudentLookup(user: User | undefined, token: string, users: UserServ
     if (previous?.for === user && previous.result !== 'failed') return;
     const attempt: StudentLookup = { for: user, result: 'pending' };
     current.current = attempt;
+    setLookup(attempt);
     const settle = (result: StudentLookup['result']) => {
       if (current.current !== attempt) return;
       const next = { for: user, result };
@@ -93,8 +101,10 @@ function useStudentLookup(user: User | undefined, token: string, users: UserServ
     });
   }, [user, token, users, shown]);
 
-  if (lookup === null || lookup.for !== user) return null;
-  return typeof lookup.result === 'object' ? lookup.result : null;
+  if (!user || !needsStudentLookup(user)) return { student: null, settled: true };
+  // a lookup asked again (the page back after a failure) is waited for like the first
+  if (lookup === null || lookup.for !== user || lookup.result === 'pending') return { student: null, settled: false };
+  return { student: typeof lookup.result === 'object' ? lookup.result : null, settled: true };
 }
 
 function openCard(params: IdCardParams): void {
@@ -142,7 +152,7 @@ export function IdCardTab({ auth = AuthService.instance, userService = UserServi
   const token = auth.token;
   // The cards carry the member's name, CPF, photo and signature: no picture of them in the app switcher.
   useScreenGuard({ appSwitcher: true });
-  const student = useStudentLookup(user, token, userService);
+  const { student, settled } = useStudentLookup(user, token, userService);
   const entries = useMemo(() => (user ? listCards(user, student) : []), [user, student]);
 
   return (
@@ -153,11 +163,18 @@ export function IdCardTab({ auth = AuthService.instance, userService = UserServi
           Cédula
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
-        {entries.map((entry, i) => (
-          <EntryView key={i} entry={entry} token={token} />
-        ))}
-      </ScrollView>
+      {settled ? (
+        <ScrollView contentContainerStyle={styles.list}>
+          {entries.map((entry, i) => (
+            <EntryView key={i} entry={entry} token={token} />
+          ))}
+        </ScrollView>
+      ) : (
+        // the cards show together, in their order, once the student lookup has answered
+        <View style={styles.waiting}>
+          <ActivityIndicator color={colors.primary} size="large" testID="cards-loading" />
+        </View>
+      )}
     </View>
   );
 }
@@ -169,4 +186,5 @@ const styles = StyleSheet.create({
   card: { marginVertical: 20, alignItems: 'center' },
   centred: { textAlign: 'center' },
   lowered: { marginTop: 160 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

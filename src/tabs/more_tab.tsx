@@ -5,6 +5,7 @@ import { LoginBloc } from '../blocs/login_bloc';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import { config } from '../config';
 import { useRegistered } from '../lib/bloc';
+import { useGround, useGroundStyle } from '../lib/contrast';
 import { dialogs } from '../lib/dialogs';
 import Icon, { type IconName } from '../lib/icons';
 import { usePageShown } from '../lib/page_shown';
@@ -68,9 +69,10 @@ function _alertExitApp(): void {
 /** The unread count over the "Mensagens" card; nothing while it is 0 or not known. */
 function UnreadBadge({ bloc }: { bloc: NotificationBloc }) {
   const unread = useStreamValue(bloc.outCountNotifications, 0);
+  const ground = useGroundStyle(colors.red);
   if (unread <= 0) return null;
   return (
-    <Badge size={22} style={styles.badge} testID="messages-badge" role="img" accessibilityLabel={unreadLabel(unread)}>
+    <Badge size={22} style={[styles.badge, ground]} testID="messages-badge" role="img" accessibilityLabel={unreadLabel(unread)}>
       {String(unread)}
     </Badge>
   );
@@ -105,6 +107,7 @@ export function MoreTab() {
 
   // Read on every redraw: the cards follow the session member.
   const professional = AuthService.instance.user?.tipoUsuario === PROFISSIONAL;
+  const pressedGround = useGround(colors.blue);
 
   return (
     <View style={styles.page}>
@@ -136,7 +139,7 @@ export function MoreTab() {
         <Pressable
           onPress={_alertExitApp}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.exit, { backgroundColor: pressed ? colors.blue : colors.primary }]}
+          style={({ pressed }) => [styles.exit, { backgroundColor: pressed ? pressedGround : colors.primary }]}
           testID="exit"
         >
           <Icon name="logout" size={20} color={colors.white} />

@@ -3,6 +3,7 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { useBloc } from '../lib/bloc';
+import { useGroundStyle } from '../lib/contrast';
 import Icon, { type IconName } from '../lib/icons';
 import type { PageController } from '../lib/page_controller';
 import { colors } from '../lib/theme';
@@ -96,9 +97,10 @@ export function CustomBottomNavigationBar(props: { pageController: PageControlle
 /** The number of unread messages; nothing while it is 0 or not known yet. */
 function UnreadBadge({ bloc }: { bloc: NotificationBloc }) {
   const unread = useStreamValue(bloc.outCountNotifications, 0);
+  const ground = useGroundStyle(colors.red);
   if (unread <= 0) return null;
   return (
-    <Badge size={18} style={styles.badge} testID="unread-badge" role="img" accessibilityLabel={unreadLabel(unread)}>
+    <Badge size={18} style={[styles.badge, ground]} testID="unread-badge" role="img" accessibilityLabel={unreadLabel(unread)}>
       {String(unread)}
     </Badge>
   );

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { useGround } from '../lib/contrast';
 import { colors, radius } from '../lib/theme';
 import { Text } from './text';
 
@@ -14,6 +15,9 @@ interface RaisedButtonProps {
  * A plain pressable, so that the first page carries no component kit.
  */
 export function RaisedButton({ label, enabled, onPress, testID }: RaisedButtonProps) {
+  // the white label stays readable on the disabled and the pressed colours with more contrast
+  const disabledGround = useGround(colors.buttonDisabled);
+  const pressedGround = useGround(colors.blue);
   return (
     <Pressable
       disabled={!enabled}
@@ -23,7 +27,7 @@ export function RaisedButton({ label, enabled, onPress, testID }: RaisedButtonPr
       android_ripple={{ color: colors.blue }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: !enabled ? colors.buttonDisabled : pressed ? colors.blue : colors.primary },
+        { backgroundColor: !enabled ? disabledGround : pressed ? pressedGround : colors.primary },
         enabled ? styles.raised : null,
       ]}
       testID={testID}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useReduceMotion } from '../lib/display_settings';
 import { SWEEP_MS, type ShimmerSweepProps } from './shimmer_sweep_types';
 
 /**
@@ -7,10 +8,11 @@ import { SWEEP_MS, type ShimmerSweepProps } from './shimmer_sweep_types';
  * would draw every block again through React on each frame, and those drawings, more urgent than
  * the list that replaces the placeholder, would put that list off frame after frame. The page's
  * own animation moves the band instead: the band fills its block, so one block's width to either
- * side is -100% and 100% of its own.
+ * side is -100% and 100% of its own. With reduced motion the band rests across the block's middle.
  */
 export function ShimmerSweep({ children }: ShimmerSweepProps & { children: ReactNode }) {
-  return <View style={styles.sweep}>{children}</View>;
+  const still = useReduceMotion();
+  return <View style={still ? StyleSheet.absoluteFill : styles.sweep}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
+import { useGround } from '../lib/contrast';
 import { colors } from '../lib/theme';
 import type { User } from '../models/user';
 import { CardFrame, cardFaceLabel, InvalidCardBanner, type CardScale } from './card_frame';
@@ -59,8 +60,10 @@ interface StudentIdCardFrontProps {
 /** The front of the student card, drawn entirely here: no printed design behind it. */
 export function StudentIdCardFront({ user, enlarged }: StudentIdCardFrontProps) {
   const fontFamily = useCardFont();
+  // with more contrast the band takes a darker blue, so that its white texts read
+  const ground = useGround(BLUE);
   return (
-    <CardFrame enlarged={enlarged} backgroundColor={BLUE} label={cardFaceLabel('Frente', true, user.nome)}>
+    <CardFrame enlarged={enlarged} backgroundColor={ground} label={cardFaceLabel('Frente', true, user.nome)}>
       {(scale) => <FrontFace user={user} enlarged={enlarged} fontFamily={fontFamily} scale={scale} />}
     </CardFrame>
   );

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { DebitsBloc } from '../blocs/debits_bloc';
-import { dialogs } from '../lib/dialogs';
-import { colors } from '../lib/theme';
-import { useStreamValue } from '../lib/use_stream';
-import { Navigation } from '../route/navigation';
-import { money } from '../utils/money';
-import { Text } from './text';
+import type { DebitsBloc } from '../../blocs/debits_bloc';
+import { dialogs } from '../../lib/dialogs';
+import { colors } from '../../lib/theme';
+import { useStreamValue } from '../../lib/use_stream';
+import { Navigation } from '../../route/navigation';
+import { money } from '../../utils/money';
+import { Text } from '../../widgets/text';
 
 export const SELECT_ONE = 'Selecione pelo menos um item.';
 export const OLDEST_FIRST = 'Você precisa pagar as dívidas mais antigas.';

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
-import type { Checked } from '../blocs/debits_bloc';
-import type { Event } from '../lib/stream';
-import { colors } from '../lib/theme';
-import { useStream, useStreamValue } from '../lib/use_stream';
-import type { Debit } from '../models/debit';
-import { CheckboxListDebitTile } from './checkbox_list_debit_tile';
-import { ShimmerDebitTile } from './custom_shimmer';
-import { ServerList } from './server_list';
+import type { Checked } from '../../blocs/debits_bloc';
+import type { Event } from '../../lib/stream';
+import { colors } from '../../lib/theme';
+import { useStream, useStreamValue } from '../../lib/use_stream';
+import type { Debit } from '../../models/debit';
+import { CheckboxListDebitTile } from '../../widgets/checkbox_list_debit_tile';
+import { ShimmerDebitTile } from '../../widgets/custom_shimmer';
+import { ServerList } from '../../widgets/server_list';
 
 const NOTHING_TICKED: Checked = new Map();
 

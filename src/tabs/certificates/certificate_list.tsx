@@ -1,14 +1,14 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import type { CertificatesBloc } from '../blocs/cetificates_bloc';
-import type { Event } from '../lib/stream';
-import { colors } from '../lib/theme';
-import type { Certificate } from '../models/certificate';
-import { Navigation } from '../route/navigation';
-import { certificateType, type DetailCertificateParams } from '../screens/detail_certificate_screen';
-import { RecordRow, ROW_SEPARATOR } from './record_row';
-import { countSentence, ServerList } from './server_list';
-import { Text } from './text';
+import type { CertificatesBloc } from '../../blocs/cetificates_bloc';
+import type { Event } from '../../lib/stream';
+import { colors } from '../../lib/theme';
+import type { Certificate } from '../../models/certificate';
+import { Navigation } from '../../route/navigation';
+import { certificateType, type DetailCertificateParams } from '../../screens/detail_certificate_screen';
+import { RecordRow, ROW_SEPARATOR } from '../../widgets/record_row';
+import { countSentence, ServerList } from '../../widgets/server_list';
+import { Text } from '../../widgets/text';
 
 export const LOAD_ERROR_TEXT = 'Ocorreu um erro';
 export const EMPTY_TEXT = 'Nenhuma certidão encontrada!';

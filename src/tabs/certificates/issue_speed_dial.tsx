@@ -1,11 +1,35 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
-import Icon from '../lib/icons';
-import { colors } from '../lib/theme';
-import { Text } from './text';
+import { useReduceMotion } from '../../lib/display_settings';
+import Icon from '../../lib/icons';
+import { colors } from '../../lib/theme';
+import { Text } from '../../widgets/text';
 
 const ISSUE_LABEL = 'Gerar certidão de registro e quitação';
+/** The dial unfolds over this long: the backdrop dims in and the entry grows out of the button. */
+export const UNFOLD_MS = 150;
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/**
+ * How far the dial has unfolded, 0 closed to 1 open: it runs up over `UNFOLD_MS` each time the
+ * dial opens, and is at its end at once with reduced motion. Closing is immediate.
+ */
+function useUnfolding(open: boolean): Animated.Value {
+  const still = useReduceMotion();
+  const [unfold] = useState(() => new Animated.Value(0));
+  // before the frame is drawn, so that the entry's first frame is already its end with reduced motion
+  useLayoutEffect(() => {
+    if (!open) return unfold.setValue(0);
+    if (still) return unfold.setValue(1);
+    unfold.setValue(0);
+    const run = Animated.timing(unfold, { toValue: 1, duration: UNFOLD_MS, useNativeDriver: Platform.OS !== 'web' });
+    run.start();
+    return () => run.stop();
+  }, [open, still, unfold]);
+  return unfold;
+}
 
 /**
  * The expanding action: one entry that issues the registry certificate. While a request runs the
@@ -17,23 +41,25 @@ const ISSUE_LABEL = 'Gerar certidão de registro e quitação';
 export function IssueSpeedDial({ busy, onIssue }: { busy: boolean; onIssue: () => void }) {
   const [open, setOpen] = useState(false);
   const shownOpen = open && !busy;
+  const unfold = useUnfolding(shownOpen);
+  const grow = unfold.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {shownOpen ? (
         // A tap beside the entry closes the dial; for the keyboard and screen readers the main
         // button does, so the backdrop is no control of theirs.
-        <Pressable style={styles.dialBackdrop} onPress={() => setOpen(false)} focusable={false} aria-hidden />
+        <AnimatedPressable style={[styles.dialBackdrop, { opacity: unfold }]} onPress={() => setOpen(false)} focusable={false} aria-hidden />
       ) : null}
       <View style={styles.dialColumn} pointerEvents="box-none">
         {shownOpen ? (
-          <Pressable
+          <AnimatedPressable
             role="button"
             aria-label={ISSUE_LABEL}
             onPress={() => {
               setOpen(false);
               if (!busy) onIssue();
             }}
-            style={styles.entryRow}
+            style={[styles.entryRow, { opacity: unfold, transform: [{ scale: grow }] }]}
             testID="issue-registry"
           >
             <Surface style={styles.entryLabelBox}>
@@ -42,7 +68,7 @@ export function IssueSpeedDial({ busy, onIssue }: { busy: boolean; onIssue: () =
             <Surface style={styles.entry}>
               <Icon name="plus" size={24} color={colors.black87} />
             </Surface>
-          </Pressable>
+          </AnimatedPressable>
         ) : null}
         <Surface style={[styles.fab, busy && styles.fabBusy]}>
           <Pressable
