@@ -1,4 +1,4 @@
-import { Subscription, type Observable } from 'rxjs';
+import { NEVER, Subscription, type Observable } from 'rxjs';
 import { allValid, isValue, StreamController, type Event } from '../lib/stream';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
@@ -226,7 +226,8 @@ export class LoginBloc {
     ]);
     if (typeof login === 'string' && (remember === true || withBiometrics === true)) {
       this.rememberMe$.add(true);
-      this.login$.add(login);
+      // a login the member typed meanwhile (into the page drawn before the scripts ran) stays
+      if (this.login$.value === undefined) this.login$.add(login);
     }
   }
 
@@ -246,6 +247,57 @@ export class LoginBloc {
     this.loginWithBiometrics$.add(true);
     const authenticated = await this.authenticateWithBiometrics(userId, userType, token);
     if (authenticated === true) await this._setLoginCaseRememberMeIsTrueOrBiometricAfterLogin();
+  }
+}
+
+/** What the login screen reads of its logic object and calls on it. */
+export type LoginForm = Pick<
+  LoginBloc,
+  | 'outLogin'
+  | 'outPassword'
+  | 'outRememberMe'
+  | 'outLoginWithBiometrics'
+  | 'outAuthenticateIsAvailable'
+  | 'outState'
+  | 'outMessage'
+  | 'outSubmitValid'
+  | 'changeLogin'
+  | 'changePassword'
+  | 'changeRememberMe'
+  | 'changeLoginWithBiometrics'
+  | 'submit'
+>;
+
+/**
+ * The login form before its logic object is made: as a first start draws it, nothing restored and
+ * nothing valid yet, so that the browser's page drawn at export is taken over unchanged. What is
+ * typed into it (into the drawn page, before the scripts ran) is handed to the logic object.
+ */
+export class LoginFormStandIn implements LoginForm {
+  readonly outLogin: Observable<Event<string>> = NEVER;
+  readonly outPassword: Observable<Event<string>> = NEVER;
+  readonly outRememberMe: Observable<Event<boolean>> = NEVER;
+  readonly outLoginWithBiometrics: Observable<Event<boolean>> = NEVER;
+  readonly outAuthenticateIsAvailable: Observable<Event<boolean>> = NEVER;
+  readonly outState: Observable<Event<LoginState>> = NEVER;
+  readonly outMessage: Observable<Event<Message>> = NEVER;
+  readonly outSubmitValid: Observable<Event<boolean>> = NEVER;
+  private typed: { login?: string; password?: string; rememberMe?: boolean; loginWithBiometrics?: boolean } = {};
+
+  changeLogin = (login: string): void => void (this.typed.login = login);
+  changePassword = (password: string): void => void (this.typed.password = password);
+  changeRememberMe = (remember: boolean): void => void (this.typed.rememberMe = remember);
+  changeLoginWithBiometrics = (enabled: boolean): void => void (this.typed.loginWithBiometrics = enabled);
+  /** Nothing to send: the form is not valid before its logic object has it. */
+  submit = async (): Promise<void> => undefined;
+
+  handOver(bloc: LoginBloc): void {
+    const { login, password, rememberMe, loginWithBiometrics } = this.typed;
+    this.typed = {};
+    if (login !== undefined) bloc.changeLogin(login);
+    if (password !== undefined) bloc.changePassword(password);
+    if (rememberMe !== undefined) bloc.changeRememberMe(rememberMe);
+    if (loginWithBiometrics !== undefined) bloc.changeLoginWithBiometrics(loginWithBiometrics);
   }
 }
 

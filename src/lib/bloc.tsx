@@ -51,17 +51,26 @@ export function useRegistered<T extends Disposable>(tag: string): T | undefined 
 }
 
 /**
+ * What a screen draws with in its first render, before its logic object is made: the same streams
+ * with no events, taking what is typed into it and handing it to the object once that exists.
+ */
+export interface StandIn<T> {
+  handOver(bloc: T): void;
+}
+
+/**
  * Owns a logic object for the component's life: made once the component is on screen (logic
  * objects start requests and timers when made, and React may render and throw away a component
  * before showing it), disposed when it goes. The dispose waits one tick so that React's
  * development double mount keeps the same object. Undefined in the first render only: it is made
  * in a layout effect, so the render with it follows at once, before the browser paints, and a page
- * never shows a blank frame first.
+ * never shows a blank frame first. A stand-in given is handed the object as soon as it is made.
  */
-export function useBloc<T extends Disposable>(create: () => T, tag?: string): T | undefined {
+export function useBloc<T extends Disposable>(create: () => T, tag?: string, standIn?: StandIn<T>): T | undefined {
   const owned = useRef<{ bloc: T; pending?: ReturnType<typeof setTimeout> } | null>(null);
   const [bloc, setBloc] = useState<T | undefined>(undefined);
   const latestCreate = useRef(create);
+  const latestStandIn = useRef(standIn);
 
   useLayoutEffect(() => {
     let entry = owned.current;
@@ -72,6 +81,7 @@ export function useBloc<T extends Disposable>(create: () => T, tag?: string): T 
       entry = { bloc: latestCreate.current() };
       owned.current = entry;
       if (tag) blocRegistry.register(tag, entry.bloc);
+      latestStandIn.current?.handOver(entry.bloc);
       setBloc(entry.bloc);
     }
     const current = entry;
@@ -87,12 +97,20 @@ export function useBloc<T extends Disposable>(create: () => T, tag?: string): T 
   return bloc;
 }
 
-/** Renders its children with a logic object it owns, once the object exists. */
-export function BlocScope<T extends Disposable>(props: {
+/**
+ * Renders its children with a logic object it owns, once the object exists. With `standIn`, the
+ * first render draws them with the stand-in instead of nothing: a page drawn ahead of its scripts
+ * (the browser's first page) is taken over by that render, which must draw what the page holds.
+ */
+export function BlocScope<T extends Disposable, S extends StandIn<T> = never>(props: {
   create: () => T;
   tag?: string;
-  children: (bloc: T) => ReactNode;
+  standIn?: () => S;
+  children: (bloc: T | S) => ReactNode;
 }) {
-  const bloc = useBloc(props.create, props.tag);
-  return bloc ? props.children(bloc) : null;
+  // a stand-in starts nothing, so making it during render is safe
+  const [standIn] = useState(() => props.standIn?.());
+  const bloc = useBloc(props.create, props.tag, standIn);
+  const shown = bloc ?? standIn;
+  return shown ? props.children(shown) : null;
 }
