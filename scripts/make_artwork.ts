@@ -1,5 +1,6 @@
 /**
- * Draws the app's own artwork: the council logo, the two printed designs of the professional
+ * Draws the app's own artwork: the council logo (and its small copy for the browser's login
+ * page), the two printed designs of the professional
  * card, the emblem of the student card, the app and splash icons, the notification icons and the
  * accepted card brands of the card form.
  * Everything is procedural (shapes and gradients), so any of it can be replaced by a designer's
@@ -75,7 +76,8 @@ class Canvas {
     d[i + 3] = out;
   }
 
-  save(path: string): void {
+  /** Writes the PNG; `small`: encoded for the fewest bytes (unfiltered rows, deflate's default strategy). */
+  save(path: string, small = false): void {
     const png = new PNG({ width: this.width, height: this.height });
     for (let i = 0; i < this.data.length; i += 4) {
       png.data[i] = Math.round(this.data[i]);
@@ -85,7 +87,7 @@ class Canvas {
     }
     const file = join(ROOT, path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, PNG.sync.write(png));
+    writeFileSync(file, PNG.sync.write(png, small ? { filterType: 0, deflateLevel: 9, deflateStrategy: 0 } : {}));
     console.log(`${path} ${this.width}×${this.height}`);
   }
 }
@@ -238,15 +240,16 @@ function drawEmblem(canvas: Canvas, size: number, scale: number, paint: Rgba = W
 
 // Artwork ------------------------------------------------------------------------------------
 
-function logo(): void {
-  const size = 512;
+/** The council logo, drawn on a square `size` wide (the full file is 512). */
+function logo(size: number, path: string, small = false): void {
   const c = size / 2;
+  const k = size / 512;
   const canvas = new Canvas(size, size);
-  canvas.draw(circle(c, c, 250), linear(BLUE_LIGHT, BLUE, 0, 0, size, size));
-  canvas.draw(ring(c, c, 226, 6), WHITE, 0.85);
-  const { letter, dot } = markO(c, c, 120);
+  canvas.draw(circle(c, c, 250 * k), linear(BLUE_LIGHT, BLUE, 0, 0, size, size));
+  canvas.draw(ring(c, c, 226 * k, 6 * k), WHITE, 0.85);
+  const { letter, dot } = markO(c, c, 120 * k);
   canvas.draw(letter, WHITE).draw(dot, SKY);
-  canvas.save('assets/images/logo-conselho.png');
+  canvas.save(path, small);
 }
 
 /** A wreath of leaves on both sides of the emblem, open at the top. */
@@ -424,7 +427,10 @@ function brandIcons(): void {
   }
 }
 
-logo();
+logo(512, 'assets/images/logo-conselho.png');
+// the browser's login page draws the logo 70 units high: three times that, small enough to come
+// in the page's first round trip (src/widgets/login_logo.web.ts)
+logo(210, 'assets/images/logo-conselho-210.png', true);
 emblem();
 cardDesign('assets/images/Cedula-Frente.png', 0.13, false);
 cardDesign('assets/images/Cedula-Verso.png', 0.16, true);

@@ -15,11 +15,11 @@ import { Background } from '../widgets/background';
 import { CheckBox } from '../widgets/check_box';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { InputField } from '../widgets/input_field';
+import { loginLogo } from '../widgets/login_logo';
 import { PasswordField } from '../widgets/password_field';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
 
-const logo = require('../../assets/images/logo-conselho.png') as number;
 
 /**
  * The first page: the sign-in form over the backdrop. Its first render is the form as a first
@@ -126,7 +126,7 @@ function SignInPage({ bloc }: { bloc: LoginForm }) {
       <Background footer insets={insets}>
         {/* the browser draws a default source in its first render, a source only once loaded:
             the same picture for both puts it in the page drawn at export */}
-        <Image source={logo} defaultSource={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
+        <Image source={loginLogo} defaultSource={loginLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <Text style={styles.welcome} role="heading">
           Bem vindo
         </Text>
