@@ -1,5 +1,6 @@
+import type { ElementHandle } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test, type ElementHandle, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { PASSWORD, requests, resetSandbox } from './support';
 
 // The export's page holds the login page as a first start draws it, made at export from the app's
