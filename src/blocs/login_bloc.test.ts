@@ -4,10 +4,10 @@ import { installDoubles, type Doubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
 import { always, answer } from '../testing/replies';
-import { eventually, record } from '../testing/streams';
+import { eventually, latest, record } from '../testing/streams';
 import { startStub, type Handler } from '../testing/stub_server';
 import { PASSWORD_ERROR } from '../validators/login_validators';
-import { LoginBloc, LoginState } from './login_bloc';
+import { LoginBloc, LoginFormStandIn, LoginState } from './login_bloc';
 
 const service =
   (login: Handler, member: Handler = always(answer(200, memberJson()))): Handler =>
@@ -134,6 +134,34 @@ describe('LoginBloc', () => {
         expect(record(b.outRememberMe).values()).toEqual([true]);
         expect(device.preferences.values.get('rememberMe')).toBe(true);
       });
+    });
+
+    it('takes what was typed into the form before it was made; a remembered login does not replace a typed one', async () => {
+      device.preferences.values.set('login', '123456');
+      device.preferences.values.set('rememberMe', true);
+      const standIn = new LoginFormStandIn();
+      // the stand-in's form is silent: nothing restored, nothing valid, nothing sent
+      expect(latest(standIn.outLogin)).toBeUndefined();
+      expect(latest(standIn.outSubmitValid)).toBeUndefined();
+      standIn.changeLogin('1045');
+      standIn.changeLogin('104523');
+      standIn.changePassword('senha1234');
+      bloc = new LoginBloc();
+      standIn.handOver(bloc);
+      await bloc.started;
+      const b = bloc;
+      await eventually(() => {
+        expect(latest(b.outLogin)).toEqual({ value: '104523' });
+        expect(latest(b.outPassword)).toEqual({ value: 'senha1234' });
+        expect(latest(b.outRememberMe)).toEqual({ value: true });
+        expect(latest(b.outSubmitValid)).toEqual({ value: true });
+      });
+      // handed over once: the stand-in keeps nothing
+      const later = new LoginBloc();
+      standIn.handOver(later);
+      await later.started;
+      expect(latest(later.outPassword)).toBeUndefined();
+      later.dispose();
     });
 
     const storeSession = () => {
