@@ -22,10 +22,19 @@ export interface DrawnPage {
   year: number;
 }
 
-/** The width and height of a PNG file, from its header. */
-export function pngSize(png: Buffer): { width: number; height: number } | undefined {
-  if (png.length < 24 || png.toString('latin1', 12, 16) !== 'IHDR') return undefined;
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+/** The width and height of a picture, as the bundler reads them: a PNG's header, an SVG's own attributes. */
+export function pictureSize(file: string, content: Buffer): { width: number; height: number } | undefined {
+  if (/\.png$/i.test(file)) {
+    if (content.length < 24 || content.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+    return { width: content.readUInt32BE(16), height: content.readUInt32BE(20) };
+  }
+  if (/\.svg$/i.test(file)) {
+    const root = /<svg\b[^>]*>/.exec(content.toString('utf8'))?.[0] ?? '';
+    const width = Number(/\swidth="(\d+(?:\.\d+)?)"/.exec(root)?.[1]);
+    const height = Number(/\sheight="(\d+(?:\.\d+)?)"/.exec(root)?.[1]);
+    return width > 0 && height > 0 ? { width, height } : undefined;
+  }
+  return undefined;
 }
 
 /**
@@ -43,9 +52,9 @@ export function exportedAssetPath(file: string, content: Buffer): string {
 const exportedAssets: Plugin = {
   name: 'exported-assets',
   setup(bundler) {
-    bundler.onLoad({ filter: /\.(png|jpe?g|gif|ttf|otf)$/i }, ({ path }) => {
+    bundler.onLoad({ filter: /\.(png|jpe?g|gif|svg|ttf|otf)$/i }, ({ path }) => {
       const content = readFileSync(path);
-      return { contents: `module.exports = ${JSON.stringify({ uri: exportedAssetPath(path, content), ...pngSize(content) })};`, loader: 'js' };
+      return { contents: `module.exports = ${JSON.stringify({ uri: exportedAssetPath(path, content), ...pictureSize(path, content) })};`, loader: 'js' };
     });
     // a compiled declarations file: imports of types only, which the app's bundler drops
     bundler.onLoad({ filter: /expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/ }, () => ({ contents: '', loader: 'js' }));

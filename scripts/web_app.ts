@@ -147,6 +147,23 @@ export function withDrawnPage(html: string, page: DrawnPage): string {
     .replace(ROOT_ELEMENT, `${DRAWN_START}<div id="root" ${DRAWN_YEAR_ATTRIBUTE}="${page.year}">${markup}</div>${DRAWN_END}`);
 }
 
+const BUNDLE_SCRIPT = /<script src="\/_expo\/static\/js\/[^"]+" defer><\/script>/g;
+
+/**
+ * index.html with the bundler's scripts (deferred, so they still run after the page is parsed and
+ * in their order) at the end of the head instead of the end of the body: the browser asks for
+ * them as soon as it reads the head, not once it has read the drawn page, whose first frame it
+ * draws meanwhile (measured over the phone's network, 70–100 ms later).
+ */
+export function withScriptsInHead(html: string): string {
+  const bodyStart = html.indexOf('<body');
+  if (bodyStart < 0 || !html.includes('</head>')) throw new Error('index.html: no <body> or no </head>');
+  const scripts = html.slice(bodyStart).match(BUNDLE_SCRIPT) ?? [];
+  if (scripts.length === 0) return html;
+  const body = html.slice(bodyStart).replace(BUNDLE_SCRIPT, '');
+  return html.slice(0, bodyStart).replace('</head>', `${scripts.join('')}</head>`) + body;
+}
+
 /**
  * The export's `_headers`: the policies its addresses are sent with, in the format static hosts
  * read (an address pattern, then its headers indented). Every address of the app gets the page, so
@@ -214,7 +231,7 @@ export async function finishWebExport(dir: string, serviceOrigin: string): Promi
   writeFileSync(join(dir, REGISTRATION), REGISTRATION_SCRIPT);
   const index = join(dir, 'index.html');
   const drawn = await drawFirstPage(dir, serviceOrigin);
-  writeFileSync(index, withDrawnPage(withWebApp(readFileSync(index, 'utf8'), manifest.theme_color), drawn));
+  writeFileSync(index, withDrawnPage(withScriptsInHead(withWebApp(readFileSync(index, 'utf8'), manifest.theme_color)), drawn));
   writeFileSync(join(dir, HEADERS_FILE), headersFile(contentSecurityPolicy(serviceOrigin)));
 
   const servicePath = new URL('vemoService/', serviceOrigin).pathname;

@@ -136,27 +136,33 @@ describe('LoginBloc', () => {
       });
     });
 
-    it('takes what was typed into the form before it was made; a remembered login does not replace a typed one', async () => {
+    it('takes what was typed into the form before it was made, then carries the object; a remembered login does not replace a typed one', async () => {
       device.preferences.values.set('login', '123456');
       device.preferences.values.set('rememberMe', true);
       const standIn = new LoginFormStandIn();
-      // the stand-in's form is silent: nothing restored, nothing valid, nothing sent
+      const submitValid = record(standIn.outSubmitValid);
+      const logins = record(standIn.outLogin);
+      // silent before the object comes: nothing restored, nothing valid, nothing sent
+      await standIn.submit();
       expect(latest(standIn.outLogin)).toBeUndefined();
-      expect(latest(standIn.outSubmitValid)).toBeUndefined();
       standIn.changeLogin('1045');
       standIn.changeLogin('104523');
-      standIn.changePassword('senha1234');
+      standIn.changePassword('senha12');
+      expect(submitValid.events).toEqual([]);
       bloc = new LoginBloc();
       standIn.handOver(bloc);
       await bloc.started;
-      const b = bloc;
+      // its listeners from before hear the object's events; its inputs go to the object
+      standIn.changePassword('senha1234');
       await eventually(() => {
-        expect(latest(b.outLogin)).toEqual({ value: '104523' });
-        expect(latest(b.outPassword)).toEqual({ value: 'senha1234' });
-        expect(latest(b.outRememberMe)).toEqual({ value: true });
-        expect(latest(b.outSubmitValid)).toEqual({ value: true });
+        expect(logins.values()).toEqual(['104523']);
+        expect(latest(standIn.outRememberMe)).toEqual({ value: true });
+        expect(submitValid.events.at(-1)).toEqual({ value: true });
       });
-      // handed over once: the stand-in keeps nothing
+      expect(latest(bloc.outPassword)).toEqual({ value: 'senha1234' });
+      await standIn.submit();
+      await eventually(() => expect(latest(standIn.outState)).toEqual({ value: LoginState.SUCCESS }));
+      // handed over once
       const later = new LoginBloc();
       standIn.handOver(later);
       await later.started;

@@ -1,5 +1,5 @@
-import { NEVER, Subscription, type Observable } from 'rxjs';
-import { allValid, isValue, StreamController, type Event } from '../lib/stream';
+import { Subscription, type Observable } from 'rxjs';
+import { allValid, isValue, LaterStream, StreamController, type Event } from '../lib/stream';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { biometrics } from '../platform/biometrics';
@@ -269,35 +269,61 @@ export type LoginForm = Pick<
 >;
 
 /**
- * The login form before its logic object is made: as a first start draws it, nothing restored and
- * nothing valid yet, so that the browser's page drawn at export is taken over unchanged. What is
- * typed into it (into the drawn page, before the scripts ran) is handed to the logic object.
+ * The login form's first render, before its logic object is made: as a first start draws it,
+ * nothing restored and nothing valid yet, so that the browser's page drawn at export is taken over
+ * unchanged. Handed the logic object, its streams become the object's and its inputs go to it, so
+ * the form is not drawn again for the change; what was typed before (into the drawn page, before
+ * the scripts ran) is handed over first.
  */
 export class LoginFormStandIn implements LoginForm {
-  readonly outLogin: Observable<Event<string>> = NEVER;
-  readonly outPassword: Observable<Event<string>> = NEVER;
-  readonly outRememberMe: Observable<Event<boolean>> = NEVER;
-  readonly outLoginWithBiometrics: Observable<Event<boolean>> = NEVER;
-  readonly outAuthenticateIsAvailable: Observable<Event<boolean>> = NEVER;
-  readonly outState: Observable<Event<LoginState>> = NEVER;
-  readonly outMessage: Observable<Event<Message>> = NEVER;
-  readonly outSubmitValid: Observable<Event<boolean>> = NEVER;
+  private bloc: LoginBloc | undefined;
   private typed: { login?: string; password?: string; rememberMe?: boolean; loginWithBiometrics?: boolean } = {};
+  private readonly streams = {
+    login: new LaterStream<string>(),
+    password: new LaterStream<string>(),
+    rememberMe: new LaterStream<boolean>(),
+    loginWithBiometrics: new LaterStream<boolean>(),
+    authenticateIsAvailable: new LaterStream<boolean>(),
+    state: new LaterStream<LoginState>(),
+    message: new LaterStream<Message>(),
+    submitValid: new LaterStream<boolean>(),
+  };
 
-  changeLogin = (login: string): void => void (this.typed.login = login);
-  changePassword = (password: string): void => void (this.typed.password = password);
-  changeRememberMe = (remember: boolean): void => void (this.typed.rememberMe = remember);
-  changeLoginWithBiometrics = (enabled: boolean): void => void (this.typed.loginWithBiometrics = enabled);
-  /** Nothing to send: the form is not valid before its logic object has it. */
-  submit = async (): Promise<void> => undefined;
+  readonly outLogin = this.streams.login.stream;
+  readonly outPassword = this.streams.password.stream;
+  readonly outRememberMe = this.streams.rememberMe.stream;
+  readonly outLoginWithBiometrics = this.streams.loginWithBiometrics.stream;
+  readonly outAuthenticateIsAvailable = this.streams.authenticateIsAvailable.stream;
+  readonly outState = this.streams.state.stream;
+  readonly outMessage = this.streams.message.stream;
+  readonly outSubmitValid = this.streams.submitValid.stream;
+
+  changeLogin = (login: string): void => (this.bloc ? this.bloc.changeLogin(login) : void (this.typed.login = login));
+  changePassword = (password: string): void => (this.bloc ? this.bloc.changePassword(password) : void (this.typed.password = password));
+  changeRememberMe = (remember: boolean): void => (this.bloc ? this.bloc.changeRememberMe(remember) : void (this.typed.rememberMe = remember));
+  changeLoginWithBiometrics = (enabled: boolean): void =>
+    this.bloc ? this.bloc.changeLoginWithBiometrics(enabled) : void (this.typed.loginWithBiometrics = enabled);
+  /** Nothing to send before the logic object has the form (it is not valid before). */
+  submit = async (): Promise<void> => this.bloc?.submit();
 
   handOver(bloc: LoginBloc): void {
+    if (this.bloc) return;
     const { login, password, rememberMe, loginWithBiometrics } = this.typed;
     this.typed = {};
     if (login !== undefined) bloc.changeLogin(login);
     if (password !== undefined) bloc.changePassword(password);
     if (rememberMe !== undefined) bloc.changeRememberMe(rememberMe);
     if (loginWithBiometrics !== undefined) bloc.changeLoginWithBiometrics(loginWithBiometrics);
+    this.bloc = bloc;
+    const { streams } = this;
+    streams.login.connect(bloc.outLogin);
+    streams.password.connect(bloc.outPassword);
+    streams.rememberMe.connect(bloc.outRememberMe);
+    streams.loginWithBiometrics.connect(bloc.outLoginWithBiometrics);
+    streams.authenticateIsAvailable.connect(bloc.outAuthenticateIsAvailable);
+    streams.state.connect(bloc.outState);
+    streams.message.connect(bloc.outMessage);
+    streams.submitValid.connect(bloc.outSubmitValid);
   }
 }
 

@@ -47,7 +47,7 @@ describe('owning logic objects', () => {
     expect(blocRegistry.get('counter')).toBeUndefined();
   });
 
-  it('with a stand-in, the first render draws with it, and the object once made is handed to it once', async () => {
+  it('with a stand-in, every render draws with it, and the object once made is handed to it once', async () => {
     const handed: Counter[] = [];
     const standIn: StandIn<Counter> & { id: string } = { id: 'stand-in', handOver: (bloc) => handed.push(bloc) };
     const drawn: string[] = [];
@@ -62,9 +62,8 @@ describe('owning logic objects', () => {
       </StrictMode>,
     );
     await tick();
-    expect(drawn[0]).toBe('stand-in');
-    expect(drawn.at(-1)).toBe('1');
-    expect(screen.getByText('own 1')).toBeTruthy();
+    expect(new Set(drawn)).toEqual(new Set(['stand-in']));
+    expect(screen.getByText('own stand-in')).toBeTruthy();
     expect(handed.map((bloc) => bloc.id)).toEqual([1]);
   });
 

@@ -51,8 +51,9 @@ export function useRegistered<T extends Disposable>(tag: string): T | undefined 
 }
 
 /**
- * What a screen draws with in its first render, before its logic object is made: the same streams
- * with no events, taking what is typed into it and handing it to the object once that exists.
+ * What a screen draws with from its first render on, before its logic object is made: the same
+ * streams, silent until it is handed the object, whose streams they then carry (so the screen is
+ * not drawn again for the change), and inputs that go to the object, those made before included.
  */
 export interface StandIn<T> {
   handOver(bloc: T): void;
@@ -64,7 +65,8 @@ export interface StandIn<T> {
  * before showing it), disposed when it goes. The dispose waits one tick so that React's
  * development double mount keeps the same object. Undefined in the first render only: it is made
  * in a layout effect, so the render with it follows at once, before the browser paints, and a page
- * never shows a blank frame first. A stand-in given is handed the object as soon as it is made.
+ * never shows a blank frame first. A stand-in given is handed the object as soon as it is made,
+ * and then carries it: the component is not drawn again, and the object is not returned.
  */
 export function useBloc<T extends Disposable>(create: () => T, tag?: string, standIn?: StandIn<T>): T | undefined {
   const owned = useRef<{ bloc: T; pending?: ReturnType<typeof setTimeout> } | null>(null);
@@ -81,8 +83,8 @@ export function useBloc<T extends Disposable>(create: () => T, tag?: string, sta
       entry = { bloc: latestCreate.current() };
       owned.current = entry;
       if (tag) blocRegistry.register(tag, entry.bloc);
-      latestStandIn.current?.handOver(entry.bloc);
-      setBloc(entry.bloc);
+      if (latestStandIn.current) latestStandIn.current.handOver(entry.bloc);
+      else setBloc(entry.bloc);
     }
     const current = entry;
     return () => {
@@ -98,9 +100,10 @@ export function useBloc<T extends Disposable>(create: () => T, tag?: string, sta
 }
 
 /**
- * Renders its children with a logic object it owns, once the object exists. With `standIn`, the
- * first render draws them with the stand-in instead of nothing: a page drawn ahead of its scripts
- * (the browser's first page) is taken over by that render, which must draw what the page holds.
+ * Renders its children with a logic object it owns, once the object exists. With `standIn`, they
+ * are drawn with the stand-in from the first render on (which the object is handed to once made):
+ * a page drawn ahead of its scripts (the browser's first page) is taken over by that first render,
+ * which must draw what the page holds, and only once.
  */
 export function BlocScope<T extends Disposable, S extends StandIn<T> = never>(props: {
   create: () => T;
@@ -111,6 +114,6 @@ export function BlocScope<T extends Disposable, S extends StandIn<T> = never>(pr
   // a stand-in starts nothing, so making it during render is safe
   const [standIn] = useState(() => props.standIn?.());
   const bloc = useBloc(props.create, props.tag, standIn);
-  const shown = bloc ?? standIn;
+  const shown = standIn ?? bloc;
   return shown ? props.children(shown) : null;
 }
