@@ -177,6 +177,8 @@ test('a login typed before the scripts run stays when a remembered one is restor
   await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
   await page.getByTestId('submit').click();
   await expect(page.getByTestId('home')).toBeVisible();
+  // kept just after the sign-in's success
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login'))).toBe('"118807"');
 
   const release = await holdScripts(page);
   await open(page, '/');

@@ -63,6 +63,8 @@ test('a successful sign-in leaves the login page; "Lembrar" brings the login bac
   await page.getByText('Lembrar').click();
   await signIn(page, '104523');
   await expect(page.getByText('Bem vindo')).toHaveCount(0);
+  // the login is kept just after the sign-in's success, which may come first: the reload waits for it
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login'))).toBe('"104523"');
   await page.reload();
   await expect(page.getByLabel('Registro ou CPF')).toHaveValue('104523');
   await expect(page.getByTestId('remember')).toBeChecked();

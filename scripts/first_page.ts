@@ -37,8 +37,9 @@ export function signedInModules(paths: readonly string[]): { path: string; rule:
  * A page script, installed before the page's own: it takes the moment the element matching
  * `selector` is first React's (`window.__ready`), drawn by the page's scripts or, where the page
  * held it before they ran, taken over by them: from then on a key typed reaches the app. In the
- * page itself, so that polling adds nothing: an element drawn is seen as it is put in the page, a
- * take-over (which changes nothing in the page) by a check each frame, before it is drawn.
+ * page itself, so that polling adds nothing: seen at the change the render makes to the page (an
+ * element put in, or the app's page taking the drawn page's mark off its root), or else by a check
+ * each frame, before it is drawn.
  * (A script text: functions handed over from a TypeScript runner would carry its helpers.)
  */
 export function readyMark(selector: string): string {
@@ -53,7 +54,7 @@ export function readyMark(selector: string): string {
       return window.__ready !== undefined;
     };
     const observer = new MutationObserver(() => mark() && observer.disconnect());
-    observer.observe(document, { subtree: true, childList: true });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
     const frame = () => (mark() ? observer.disconnect() : requestAnimationFrame(frame));
     requestAnimationFrame(frame);
   })();`;
@@ -83,7 +84,10 @@ export function visibleMark(selector: string): string {
   })();`;
 }
 
-/** Evaluated in the page once ready: the addresses of the scripts it asked for before that. */
+/**
+ * Evaluated in the page once ready: the addresses of the scripts it asked for before that (those
+ * its head preloads included).
+ */
 export const SCRIPTS_BEFORE_READY = `performance.getEntriesByType('resource')
-  .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__ready)
+  .filter((e) => (e.initiatorType === 'script' || (e.initiatorType === 'link' && /\\.js$/.test(new URL(e.name).pathname))) && e.startTime <= window.__ready)
   .map((e) => e.name)`;

@@ -150,10 +150,12 @@ export function withDrawnPage(html: string, page: DrawnPage): string {
 const BUNDLE_SCRIPT = /<script src="\/_expo\/static\/js\/[^"]+" defer><\/script>/g;
 
 /**
- * index.html with the bundler's scripts (deferred, so they still run after the page is parsed and
- * in their order) at the end of the head instead of the end of the body: the browser asks for
- * them as soon as it reads the head, not once it has read the drawn page, whose first frame it
- * draws meanwhile (measured over the phone's network, 70–100 ms later).
+ * index.html with the bundler's scripts at the end of the head instead of the end of the body,
+ * deferred as they were (they run once the page is parsed, in their order): the browser asks for
+ * them as soon as it reads the head, not once it has read the drawn page (over the phone's network
+ * 70–100 ms sooner). They stay deferred, not run where the body ends: a page reloaded gets its
+ * fields' earlier values back from the browser once it is parsed, which must be before the scripts
+ * take the fields over (the take-over reads them as typed), not after.
  */
 export function withScriptsInHead(html: string): string {
   const bodyStart = html.indexOf('<body');

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DialogHost } from './lib/dialogs';
 import { lazyPart, usePart } from './lib/lazy_part';
 import { useColumn, useWindowSize } from './lib/scale';
 import { colors } from './lib/theme';
+import { drawnPage } from './platform/drawn_page';
 import { KeyboardRoot } from './platform/keyboard';
 import { orientation } from './platform/orientation';
 import { startBrowserHistory } from './route/browser_history';
@@ -54,6 +55,8 @@ function useStartMetrics(): Metrics {
  */
 export function MyApp() {
   const metrics = useStartMetrics();
+  // the app's own from its first commit (its pages' logic objects made in theirs, before it)
+  useLayoutEffect(() => drawnPage.takenOver(), []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardRoot>

@@ -7,4 +7,6 @@ export const drawnPage = {
   takesOver: (_addresses: readonly string[]): boolean => false,
   /** The year the drawn page shows; undefined without one. */
   year: (): number | undefined => undefined,
+  /** Called once the app has drawn or taken over its first page. */
+  takenOver: (): void => undefined,
 };

@@ -22,4 +22,12 @@ export const drawnPage = {
     const year = Number(root()?.getAttribute(DRAWN_YEAR_ATTRIBUTE) ?? NaN);
     return Number.isInteger(year) ? year : undefined;
   },
+  /**
+   * Once the app has drawn or taken over its first page, the page is its own: what the drawn page
+   * said is taken out (it was read in the render that took the page over), which also tells an
+   * observer of the page the moment the page became the app's.
+   */
+  takenOver(): void {
+    root()?.removeAttribute(DRAWN_YEAR_ATTRIBUTE);
+  },
 };
