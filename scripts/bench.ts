@@ -44,14 +44,14 @@ const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT ?? 4200);
 const THROTTLE = 4;
 /** The window after the ready mark in which a member, reading the form, does nothing yet. */
 const SETTLE_MS = 5000;
+// The form's time and the returning visit on loopback are reported, their targets set over the
+// phone's network (scripts/bench_network.ts): there a first visit's downloads count.
 const TARGETS = {
   gzip: 1.6,
-  timeToInteractive: 1.3,
   heap: 2,
   blockingMs: 100,
   longestTaskMs: 100,
   beyondRoundTripsMs: 300,
-  secondVisit: 0.7,
 };
 
 /**
@@ -398,7 +398,7 @@ async function main(): Promise<void> {
     console.log('\n                         baseline        app        ratio   target');
     console.log(`JS before interactive    ${kb(b.raw).padEnd(15)} ${kb(a.raw).padEnd(10)} ${(a.raw / b.raw).toFixed(2)}x`);
     console.log(`  gzip                   ${kb(b.gzip).padEnd(15)} ${kb(a.gzip).padEnd(10)} ${verdict(report.ratio.gzip, TARGETS.gzip)}`);
-    console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${verdict(report.ratio.timeToInteractive, TARGETS.timeToInteractive)}`);
+    console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${report.ratio.timeToInteractive.toFixed(2)}x   (report; targets over the phone's network)`);
     printSettled(a, b);
     console.log(`"Entrar" to home drawn   ${''.padEnd(15)} ${`${median(totals).toFixed(0)} ms`.padEnd(10)} ${beyondVerdict(median(beyond))}`);
     console.log(
@@ -407,7 +407,7 @@ async function main(): Promise<void> {
     console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads and the ${SETTLE_MS / 1000} s after them, not for "Entrar")`);
     if (report.lists) printLists(report.lists, THROTTLE);
     const back = report.secondVisit;
-    console.log(`\nreturning visit, service worker in place: ${a.ms.toFixed(0)} ms first visit, ${back.medianMs.toFixed(0)} ms returning, ${verdict(back.ratio, TARGETS.secondVisit)}`);
+    console.log(`\nreturning visit, service worker in place: ${a.ms.toFixed(0)} ms first visit, ${back.medianMs.toFixed(0)} ms returning, ${back.ratio.toFixed(2)}x (report; the target is over the phone's network)`);
     console.log(`  scripts fetched from the network on return: ${back.scriptsFromNetwork.length}${back.scriptsFromNetwork.length ? `  MISSED (${[...new Set(back.scriptsFromNetwork)].join(', ')})` : ''}`);
     printPhoneNetwork(report.phoneNetwork);
     console.log('(written to bench/out/result.json)');
