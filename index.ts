@@ -3,5 +3,12 @@
 // page. The entry sets up the same runtime (it imports Expo's side effects itself).
 import registerRootComponent from 'expo/build/launch/registerRootComponent';
 import { MyApp } from './src/main';
+import { drawnPage } from './src/platform/drawn_page';
+
+// The browser's page holds the login page drawn at export; on the login's own addresses the app
+// takes it over (React's hydration, which Expo's entry starts on this flag), elsewhere it draws
+// its own page in its place.
+const global = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
+global.__EXPO_ROUTER_HYDRATE__ = drawnPage.takesOver(['/', '/login']);
 
 registerRootComponent(MyApp);

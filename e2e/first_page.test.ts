@@ -10,7 +10,8 @@ const EXPORT = join(__dirname, '..', 'dist-e2e');
 test('the scripts fetched before the login form is ready hold no module that only signed-in screens use', async ({ page }) => {
   await page.addInitScript({ content: readyMark('[data-testid=submit]') });
   await page.goto('/');
-  await expect(page.getByTestId('submit')).toBeVisible();
+  // the form is in the page before the scripts run; ready once they have taken it over
+  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined);
   const fetched = ((await page.evaluate(SCRIPTS_BEFORE_READY)) as string[]).map((url) => decodeURIComponent(new URL(url).pathname));
   // the bundler's scripts; besides them only the service worker's registration, written after the export
   const bundled = fetched.filter((path) => path.startsWith('/_expo/static/js/'));

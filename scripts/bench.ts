@@ -8,10 +8,12 @@
  * The app is exported as any production export is, with the project's own settings (.env,
  * app.config.ts, metro.config.js); the baseline gets the same build settings. Then the list screens
  * (scripts/bench_lists.ts): opening each with long lists against short ones, scrolling, the ART
- * search and the inbox kept on return. Last, a returning member's start: the service worker that a
- * first visit installed answers every script, and the form is ready sooner.
+ * search and the inbox kept on return. Then a returning member's start: the service worker that a
+ * first visit installed answers every script, and the form is ready sooner. Last, both sides over
+ * a phone's network, compressed, and Lighthouse's mobile profile (scripts/bench_network.ts).
  *   npm run bench            (BENCH_RUNS=15 for more loads, BENCH_LIST_RUNS=9 for more list runs,
  *                             BENCH_LIST_RUNS=0 for the first page alone;
+ *                             BENCH_LIGHTHOUSE_RUNS=3 for more Lighthouse runs, 0 for none;
  *                             BENCH_NO_BUILD=1 measures the last exports again without building)
  */
 import { execFileSync } from 'node:child_process';
@@ -21,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startSandbox } from '../server/sandbox';
 import { measureLists, printLists } from './bench_lists';
+import { measurePhoneNetwork, printPhoneNetwork } from './bench_network';
 import { hintOfExport, settledWindow, unlikeBuilds, type BuildSettings, type Task } from './bench_measures';
 import { iconFontProblems, makeupOfScripts, printMakeup } from './bundle_makeup';
 import { withCompileHintSerializer } from './compile_hint';
@@ -34,19 +37,21 @@ const OUT = join(ROOT, 'bench/out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // each list run signs in twice and scrolls seven long lists, so fewer of them
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
+// a Lighthouse run takes some ten seconds: one of each side in a short bench, three otherwise
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? Math.min(3, Math.ceil(RUNS / 3)));
 // BENCH_SANDBOX_PORT lets two benches run side by side (the app is built for the port)
 const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT ?? 4200);
 const THROTTLE = 4;
 /** The window after the ready mark in which a member, reading the form, does nothing yet. */
 const SETTLE_MS = 5000;
+// The form's time and the returning visit on loopback are reported, their targets set over the
+// phone's network (scripts/bench_network.ts): there a first visit's downloads count.
 const TARGETS = {
   gzip: 1.6,
-  timeToInteractive: 1.3,
   heap: 2,
   blockingMs: 100,
   longestTaskMs: 100,
   beyondRoundTripsMs: 300,
-  secondVisit: 0.7,
 };
 
 /**
@@ -155,7 +160,8 @@ async function load(page: Page, url: string, ready: string, settle = true): Prom
   });
   await page.addInitScript({ content: readyMark(ready) });
   await page.goto(url);
-  await page.locator(ready).first().waitFor({ state: 'visible' });
+  // the app's page holds the form before its scripts have run: ready once they have taken it over
+  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000, polling: 50 });
   const { ms, before } = (await page.evaluate(`({ ms: window.__ready, before: ${SCRIPTS_BEFORE_READY} })`)) as { ms: number; before: string[] };
   const scripts = await Promise.all(before.map((name) => bodies.get(name) ?? Promise.reject(new Error(`no body for ${name}`))));
   const settled = settle ? await settledAfterReady(page, cdp) : undefined;
@@ -220,11 +226,12 @@ async function settledAfterReady(page: Page, cdp: CDPSession): Promise<Settled> 
     { timeout: 60_000, polling: 100 },
   );
   const { ready, tasks } = (await page.evaluate('({ ready: window.__ready, tasks: window.__takeLongTasks() })')) as { ready: number; tasks: Task[] };
-  const window = settledWindow(tasks, ready, ready + SETTLE_MS);
+  // not named `window`: the page functions above read the page's own
+  const span = settledWindow(tasks, ready, ready + SETTLE_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { blockingMs: window.blockingMs, longestTaskMs: window.longestMs, longTasks: window.count, heap: usedSize };
+  return { blockingMs: span.blockingMs, longestTaskMs: span.longestMs, longTasks: span.count, heap: usedSize };
 }
 
 interface SignIn {
@@ -378,6 +385,11 @@ async function main(): Promise<void> {
       // BENCH_LIST_RUNS=0 measures the first page alone
       lists: LIST_RUNS > 0 ? await measureLists(browser, app.url, sandbox, LIST_RUNS, THROTTLE) : undefined,
       secondVisit: { medianMs: median(second.ms), ratio: median(second.ms) / a.ms, scriptsFromNetwork: second.fromNetwork },
+      phoneNetwork: await measurePhoneNetwork(browser, { app: join(OUT, 'app'), baseline: join(OUT, 'baseline') }, {
+        runs: RUNS,
+        lighthouseRuns: LIGHTHOUSE_RUNS,
+        chromePath: chromePath(),
+      }),
     };
     writeFileSync(join(OUT, 'result.json'), JSON.stringify(report, null, 2));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -386,7 +398,7 @@ async function main(): Promise<void> {
     console.log('\n                         baseline        app        ratio   target');
     console.log(`JS before interactive    ${kb(b.raw).padEnd(15)} ${kb(a.raw).padEnd(10)} ${(a.raw / b.raw).toFixed(2)}x`);
     console.log(`  gzip                   ${kb(b.gzip).padEnd(15)} ${kb(a.gzip).padEnd(10)} ${verdict(report.ratio.gzip, TARGETS.gzip)}`);
-    console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${verdict(report.ratio.timeToInteractive, TARGETS.timeToInteractive)}`);
+    console.log(`time to interactive      ${`${b.ms.toFixed(0)} ms`.padEnd(15)} ${`${a.ms.toFixed(0)} ms`.padEnd(10)} ${report.ratio.timeToInteractive.toFixed(2)}x   (report; targets over the phone's network)`);
     printSettled(a, b);
     console.log(`"Entrar" to home drawn   ${''.padEnd(15)} ${`${median(totals).toFixed(0)} ms`.padEnd(10)} ${beyondVerdict(median(beyond))}`);
     console.log(
@@ -395,8 +407,9 @@ async function main(): Promise<void> {
     console.log(`(${RUNS} runs each, medians, CPU throttled ${THROTTLE}x for the loads and the ${SETTLE_MS / 1000} s after them, not for "Entrar")`);
     if (report.lists) printLists(report.lists, THROTTLE);
     const back = report.secondVisit;
-    console.log(`\nreturning visit, service worker in place: ${a.ms.toFixed(0)} ms first visit, ${back.medianMs.toFixed(0)} ms returning, ${verdict(back.ratio, TARGETS.secondVisit)}`);
+    console.log(`\nreturning visit, service worker in place: ${a.ms.toFixed(0)} ms first visit, ${back.medianMs.toFixed(0)} ms returning, ${back.ratio.toFixed(2)}x (report; the target is over the phone's network)`);
     console.log(`  scripts fetched from the network on return: ${back.scriptsFromNetwork.length}${back.scriptsFromNetwork.length ? `  MISSED (${[...new Set(back.scriptsFromNetwork)].join(', ')})` : ''}`);
+    printPhoneNetwork(report.phoneNetwork);
     console.log('(written to bench/out/result.json)');
     const fontProblems = iconFontProblems(join(OUT, 'app'), 'web');
     if (fontProblems.length > 0) {

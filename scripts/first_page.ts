@@ -34,17 +34,60 @@ export function signedInModules(paths: readonly string[]): { path: string; rule:
 }
 
 /**
- * A page script, installed before the page's own: it takes the moment an element matching
- * `selector` first shows (`window.__ready`), in the page itself so that polling adds nothing.
+ * A page script, installed before the page's own: it takes the moment the element matching
+ * `selector` is first React's (`window.__ready`), drawn by the page's scripts or, where the page
+ * held it before they ran, taken over by them: from then on a key typed reaches the app. In the
+ * page itself, so that polling adds nothing: seen at the change the render makes to the page (an
+ * element put in, or the app's page taking the drawn page's mark off its root), or else by a check
+ * each frame, before it is drawn.
  * (A script text: functions handed over from a TypeScript runner would carry its helpers.)
  */
 export function readyMark(selector: string): string {
-  return `new MutationObserver(() => {
-    if (window.__ready === undefined && document.querySelector(${JSON.stringify(selector)})) window.__ready = performance.now();
-  }).observe(document, { subtree: true, childList: true });`;
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const owned = () => {
+      const element = document.querySelector(selector);
+      return element !== null && Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+    };
+    const mark = () => {
+      if (window.__ready === undefined && owned()) window.__ready = performance.now();
+      return window.__ready !== undefined;
+    };
+    const observer = new MutationObserver(() => mark() && observer.disconnect());
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    const frame = () => (mark() ? observer.disconnect() : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  })();`;
 }
 
-/** Evaluated in the page once ready: the addresses of the scripts it asked for before that. */
+/**
+ * A page script, installed before the page's own: it takes the moment the element matching
+ * `selector` is first drawn inside the window (`window.__visible`), whoever drew it: a check each
+ * frame before it is drawn, the time taken once that frame has been.
+ */
+export function visibleMark(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const inView = () => {
+      const element = document.querySelector(selector);
+      if (element === null) return false;
+      const r = element.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    };
+    const frame = () => {
+      if (!inView()) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__visible = performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+/**
+ * Evaluated in the page once ready: the addresses of the scripts it asked for before that (those
+ * its head preloads included).
+ */
 export const SCRIPTS_BEFORE_READY = `performance.getEntriesByType('resource')
-  .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__ready)
+  .filter((e) => (e.initiatorType === 'script' || (e.initiatorType === 'link' && /\\.js$/.test(new URL(e.name).pathname))) && e.startTime <= window.__ready)
   .map((e) => e.name)`;

@@ -1,5 +1,6 @@
 /**
- * Draws the app's own artwork: the council logo, the two printed designs of the professional
+ * Draws the app's own artwork: the council logo (and the same as a vector drawing for the
+ * browser's login page), the two printed designs of the professional
  * card, the emblem of the student card, the app and splash icons, the notification icons and the
  * accepted card brands of the card form.
  * Everything is procedural (shapes and gradients), so any of it can be replaced by a designer's
@@ -249,6 +250,37 @@ function logo(): void {
   canvas.save('assets/images/logo-conselho.png');
 }
 
+const css = (colour: Rgba) => `#${colour.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+const num = (n: number) => String(Math.round(n * 100) / 100);
+
+/**
+ * The same logo as a vector drawing, for the browser's login page: well under a kilobyte, so that
+ * the page drawn at export has it with its first round trip (src/widgets/login_logo.web.ts).
+ */
+function logoSvg(path: string): void {
+  const size = 512;
+  const c = size / 2;
+  const r = 120;
+  const thickness = r * 0.34;
+  // as markO draws it: the letter's gap, cut where its dot sits
+  const gx = c + r * Math.cos(-Math.PI / 4);
+  const gy = c + r * Math.sin(-Math.PI / 4);
+  const svg = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="${size}" y2="${size}" gradientUnits="userSpaceOnUse">`,
+    `<stop offset="0" stop-color="${css(BLUE_LIGHT)}"/><stop offset="1" stop-color="${css(BLUE)}"/></linearGradient>`,
+    `<mask id="m"><rect width="${size}" height="${size}" fill="#FFF"/><circle cx="${num(gx)}" cy="${num(gy)}" r="${num(thickness * 0.95)}"/></mask></defs>`,
+    `<circle cx="${c}" cy="${c}" r="250" fill="url(#g)"/>`,
+    `<circle cx="${c}" cy="${c}" r="226" fill="none" stroke="${css(WHITE)}" stroke-opacity="0.85" stroke-width="6"/>`,
+    `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="${css(WHITE)}" stroke-width="${num(thickness)}" mask="url(#m)"/>`,
+    `<circle cx="${num(gx)}" cy="${num(gy)}" r="${num(thickness * 0.42)}" fill="${css(SKY)}"/>`,
+    '</svg>',
+    '',
+  ].join('\n');
+  writeFileSync(join(ROOT, path), svg);
+  console.log(`${path} ${svg.length} bytes`);
+}
+
 /** A wreath of leaves on both sides of the emblem, open at the top. */
 function wreath(canvas: Canvas, c: number, radius: number, leaf: number): void {
   for (const side of [-1, 1]) {
@@ -425,6 +457,7 @@ function brandIcons(): void {
 }
 
 logo();
+logoSvg('assets/images/logo-conselho.svg');
 emblem();
 cardDesign('assets/images/Cedula-Frente.png', 0.13, false);
 cardDesign('assets/images/Cedula-Verso.png', 0.16, true);

@@ -3,13 +3,15 @@
  * get index.html (the app routes in the page); HEAD / answers, since the connectivity probe asks it.
  * It sends the headers a deployment should send (README, "The web app"): content-hashed files are
  * kept for a year, everything else is asked for again each time, and the policies are those of the
- * export's `_headers` (scripts/web_app.ts).
- *   tsx scripts/serve_web.ts [dir] [port]
+ * export's `_headers` (scripts/web_app.ts). Told to, it sends text files gzip-compressed to a
+ * browser that accepts it, as a deployment should (the bench's phone network).
+ *   tsx scripts/serve_web.ts [dir] [port] [--gzip]
  */
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,8 +80,34 @@ export const SERVICE_WORKER = 'sw.js';
 /** The service worker's own policy: it fetches the export's files and nothing else. */
 export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; script-src 'self'";
 
-export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
+/** Files worth compressing: text, and fonts (pictures are compressed already). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.webmanifest', '.ttf']);
+
+/** Whether a request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(headers: IncomingHttpHeaders): boolean {
+  const accepted = String(headers['accept-encoding'] ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.trim().split(';').map((piece) => piece.trim()));
+  return accepted.some(([coding, ...params]) => (coding === 'gzip' || coding === '*') && !params.some((param) => /^q=0(\.0*)?$/.test(param)));
+}
+
+export interface ServeOptions {
+  /** Text files gzip-compressed for a browser that accepts it. */
+  gzip?: boolean;
+}
+
+export function serveWeb(dir: string, port = 0, host = '127.0.0.1', options: ServeOptions = {}): Promise<{ server: Server; url: string }> {
   const root = resolve(dir);
+  // compressed once per file and version
+  const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+  const gzipped = (file: string, mtimeMs: number): Buffer => {
+    const kept = compressed.get(file);
+    if (kept?.mtimeMs === mtimeMs) return kept.body;
+    const body = gzipSync(readFileSync(file), { level: 9 });
+    compressed.set(file, { mtimeMs, body });
+    return body;
+  };
   const rulesFile = join(root, HEADERS_FILE);
   const rules = existsSync(rulesFile) ? parseHeaders(readFileSync(rulesFile, 'utf8')) : [];
   const server = createServer((req, res) => {
@@ -98,13 +126,21 @@ export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ s
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const size = statSync(file).size;
+    const stat = statSync(file);
     const headers: Record<string, string | number> = {
       ...headersFor(rules, path),
       'Content-Type': type,
-      'Content-Length': size,
+      'Content-Length': stat.size,
       'Cache-Control': cacheControl(file),
     };
+    const compressible = options.gzip === true && COMPRESSIBLE.has(extname(file));
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (compressible && acceptsGzip(req.headers)) {
+      const body = gzipped(file, stat.mtimeMs);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
@@ -118,6 +154,8 @@ export function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<{ s
 }
 
 if (require.main === module) {
-  const [dir = 'dist', port = '8080'] = process.argv.slice(2);
-  void serveWeb(dir, Number(port)).then(({ url }) => console.log(`serving ${dir} at ${url}`));
+  const args = process.argv.slice(2);
+  const [dir = 'dist', port = '8080'] = args.filter((arg) => !arg.startsWith('--'));
+  const gzip = args.includes('--gzip');
+  void serveWeb(dir, Number(port), '127.0.0.1', { gzip }).then(({ url }) => console.log(`serving ${dir} at ${url}${gzip ? ', compressed' : ''}`));
 }

@@ -5,10 +5,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
+import { exportedAssetPath, pictureSize } from './drawn_page';
 import { headersFor, HEADERS_FILE, parseHeaders, SERVICE_WORKER, WORKER_POLICY } from './serve_web';
 import { contentSecurityPolicy, finishWebExport, MANIFEST, precachedUrls, REGISTRATION } from './web_app';
 
 const SERVICE = 'https://servicos.orvane.org.br/';
+const ROOT = join(__dirname, '..');
+
+/** The login page's logo in the browser, at the address the export gives it. */
+const LOGO_FILE = join(ROOT, 'assets/images/logo-conselho.svg');
+const LOGO = exportedAssetPath(LOGO_FILE, readFileSync(LOGO_FILE));
 
 /** A small export as Expo writes it: its page, hashed scripts and assets, a source map, its metadata. */
 const EXPORT: Record<string, string> = {
@@ -20,6 +26,7 @@ const EXPORT: Record<string, string> = {
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map': '{}',
   'assets/node_modules/icons/Icons.6e435534bd35da5fef04168860a9b8fa.ttf': 'font',
   'assets/assets/images/logo.5a0f56b231fefe9971f96c314a4254b1.png': 'image',
+  [LOGO.slice(1)]: readFileSync(LOGO_FILE, 'utf8'),
   'favicon.ico': 'icon',
   'metadata.json': '{}',
 };
@@ -100,6 +107,34 @@ describe('the web export made an installable app', () => {
     });
     // the worker has a policy of its own and the same companions
     assert.deepEqual(headersFor(rules, `/${SERVICE_WORKER}`), { 'Content-Security-Policy': WORKER_POLICY, ...companions });
+  });
+
+  it('carries the login page drawn at export: its markup in the root, its rules and its logo in the head, the scripts asked for from the head', () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const root = /<div id="root" data-drawn-year="(\d{4})">([\s\S]*)<\/div><!-- :drawn page -->/.exec(html);
+    assert.ok(root, 'the drawn page in the root, with the year it shows');
+    for (const text of ['Bem vindo', 'Registro ou CPF', 'Senha', 'Entrar', `© ${root[1]} Orvane`]) assert.ok(root[2].includes(`>${text}`), text);
+    assert.ok(root[2].includes(`src="${LOGO}"`), 'the logo at its address in the export');
+    assert.equal(html.split('<style id="react-native-stylesheet">').length - 1, 1);
+    assert.ok(head.includes('<style id="react-native-stylesheet">') && head.includes(`<link rel="preload" as="image" href="${LOGO}"/>`));
+    assert.ok(head.includes('<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script>'), 'the script in the head, deferred');
+    assert.ok(!html.slice(html.indexOf('<body')).includes('/_expo/static/js/'), 'and not in the body');
+    // no preload or style of the drawing inside the root, where React would take it for its own
+    assert.ok(!/<link |<style/.test(root[2]));
+  });
+
+  it('reads the size of a picture as the bundler does', () => {
+    const png = new PNG({ width: 7, height: 3 });
+    const cases: [string, Buffer, { width: number; height: number } | undefined][] = [
+      ['a.png', PNG.sync.write(png), { width: 7, height: 3 }],
+      ['a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="512" height="256"><circle r="1"/></svg>'), { width: 512, height: 256 }],
+      ['a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 5 5"></svg>'), undefined],
+      ['a.png', Buffer.from('not a picture'), undefined],
+      ['a.ttf', Buffer.from('font'), undefined],
+    ];
+    for (const [name, content, size] of cases) assert.deepEqual(pictureSize(name, content), size, name);
+    assert.equal(pictureSize(LOGO_FILE, readFileSync(LOGO_FILE))?.width, 512);
   });
 
   it('builds the policy from the service origin it is given', () => {

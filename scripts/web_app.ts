@@ -2,7 +2,8 @@
  * Makes a web export an installable app that starts offline, run after `expo export --platform
  * web`: the manifest and its icons, the Content-Security-Policy (in `_headers`, sent as headers),
  * the service worker's registration and the service worker itself (Workbox), which precaches the
- * export's own files and nothing of the council's service.
+ * export's own files and nothing of the council's service. The page also carries the login page
+ * as a first start draws it (scripts/drawn_page.ts), shown before any script has run.
  *   tsx scripts/web_app.ts [dir]     (dir: the export, `dist` by default; the service origin is
  *                                     EXPO_PUBLIC_SERVICE_ORIGIN, read as the export read it)
  */
@@ -12,6 +13,8 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 import config from '../app.config';
+import { DRAWN_YEAR_ATTRIBUTE } from '../src/platform/drawn_page.web';
+import { drawFirstPage, type DrawnPage } from './drawn_page';
 import { HASHED_FILE, HEADERS_FILE, SERVICE_WORKER, WORKER_POLICY } from './serve_web';
 
 const ROOT = resolve(__dirname, '..');
@@ -120,6 +123,49 @@ export function withWebApp(html: string, themeColor: string): string {
     .replace('</body>', `<script src="/${REGISTRATION}" defer></script></body>`);
 }
 
+const DRAWN_START = '<!-- drawn page: -->';
+const DRAWN_END = '<!-- :drawn page -->';
+const ROOT_ELEMENT = /<div id="root"><\/div>/;
+
+/**
+ * index.html with the drawn first page in its root element, and in its head the style rules the
+ * drawing uses and the preloads React's server rendering asks for (the logo, so that it comes with
+ * the page's first round trip). The root says the year the page was drawn in, which the scripts'
+ * first render must draw too. Made again from the template's empty root each time.
+ */
+export function withDrawnPage(html: string, page: DrawnPage): string {
+  const clean = html.replace(new RegExp(`${DRAWN_START}[\\s\\S]*?${DRAWN_END}`, 'g'), (block) =>
+    block.includes('id="root"') ? '<div id="root"></div>' : '',
+  );
+  if (!ROOT_ELEMENT.test(clean) || !clean.includes('</head>')) throw new Error('index.html: no empty <div id="root"></div> or no </head>');
+  // React's server rendering writes the preloads of the images it draws before the markup
+  const preloads = page.markup.match(/^(<link [^>]*\/>)*/)?.[0] ?? '';
+  const markup = page.markup.slice(preloads.length);
+  if (/<link /.test(markup)) throw new Error('the drawn page has a <link> inside its markup');
+  return clean
+    .replace('</head>', `${DRAWN_START}${page.styles}${preloads}${DRAWN_END}</head>`)
+    .replace(ROOT_ELEMENT, `${DRAWN_START}<div id="root" ${DRAWN_YEAR_ATTRIBUTE}="${page.year}">${markup}</div>${DRAWN_END}`);
+}
+
+const BUNDLE_SCRIPT = /<script src="\/_expo\/static\/js\/[^"]+" defer><\/script>/g;
+
+/**
+ * index.html with the bundler's scripts at the end of the head instead of the end of the body,
+ * deferred as they were (they run once the page is parsed, in their order): the browser asks for
+ * them as soon as it reads the head, not once it has read the drawn page (over the phone's network
+ * 70–100 ms sooner). They stay deferred, not run where the body ends: a page reloaded gets its
+ * fields' earlier values back from the browser once it is parsed, which must be before the scripts
+ * take the fields over (the take-over reads them as typed), not after.
+ */
+export function withScriptsInHead(html: string): string {
+  const bodyStart = html.indexOf('<body');
+  if (bodyStart < 0 || !html.includes('</head>')) throw new Error('index.html: no <body> or no </head>');
+  const scripts = html.slice(bodyStart).match(BUNDLE_SCRIPT) ?? [];
+  if (scripts.length === 0) return html;
+  const body = html.slice(bodyStart).replace(BUNDLE_SCRIPT, '');
+  return html.slice(0, bodyStart).replace('</head>', `${scripts.join('')}</head>`) + body;
+}
+
 /**
  * What every address of the app is sent with besides its policy: HTTPS only for a year, for this
  * host alone (the council's other hosts are not the app's and may still serve plain HTTP); no
@@ -201,7 +247,8 @@ export async function finishWebExport(dir: string, serviceOrigin: string): Promi
   for (const size of ICON_SIZES) writeFileSync(join(dir, iconPath(size)), PNG.sync.write(scaledIcon(icon, size)));
   writeFileSync(join(dir, REGISTRATION), REGISTRATION_SCRIPT);
   const index = join(dir, 'index.html');
-  writeFileSync(index, withWebApp(readFileSync(index, 'utf8'), manifest.theme_color));
+  const drawn = await drawFirstPage(dir, serviceOrigin);
+  writeFileSync(index, withDrawnPage(withScriptsInHead(withWebApp(readFileSync(index, 'utf8'), manifest.theme_color)), drawn));
   writeFileSync(join(dir, HEADERS_FILE), headersFile(contentSecurityPolicy(serviceOrigin)));
 
   const servicePath = new URL('vemoService/', serviceOrigin).pathname;

@@ -1,9 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DialogHost } from './lib/dialogs';
 import { lazyPart, usePart } from './lib/lazy_part';
+import { useWindowSize } from './lib/scale';
 import { colors } from './lib/theme';
+import { drawnPage } from './platform/drawn_page';
 import { KeyboardRoot } from './platform/keyboard';
 import { orientation } from './platform/orientation';
 import { startBrowserHistory } from './route/browser_history';
@@ -33,12 +35,15 @@ function restartApp(): void {
 /**
  * The insets before the first measurement: the platform's, read before the first frame, so no
  * page is drawn once under the status bar and then moved. The browser gives none; its window
- * without insets stands in until the provider has measured the page.
+ * without insets stands in until the provider has measured the page (the drawn window, in the
+ * render that takes over the page drawn at export).
  */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+function useStartMetrics(): Metrics {
+  const { width, height } = useWindowSize();
+  const [metrics] = useState<Metrics>(
+    () => initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } },
+  );
+  return metrics;
 }
 
 /**
@@ -46,7 +51,9 @@ function startMetrics(): Metrics {
  * all inside one safe-area provider and the app's column.
  */
 export function MyApp() {
-  const [metrics] = useState(startMetrics);
+  const metrics = useStartMetrics();
+  // the app's own from its first commit (its pages' logic objects made in theirs, before it)
+  useLayoutEffect(() => drawnPage.takenOver(), []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardRoot>

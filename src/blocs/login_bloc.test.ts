@@ -4,10 +4,10 @@ import { installDoubles, type Doubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
 import { memberJson } from '../testing/fixtures';
 import { always, answer } from '../testing/replies';
-import { eventually, record } from '../testing/streams';
+import { eventually, latest, record } from '../testing/streams';
 import { startStub, type Handler } from '../testing/stub_server';
 import { PASSWORD_ERROR } from '../validators/login_validators';
-import { LoginBloc, LoginState } from './login_bloc';
+import { LoginBloc, LoginFormStandIn, LoginState } from './login_bloc';
 
 const service =
   (login: Handler, member: Handler = always(answer(200, memberJson()))): Handler =>
@@ -134,6 +134,40 @@ describe('LoginBloc', () => {
         expect(record(b.outRememberMe).values()).toEqual([true]);
         expect(device.preferences.values.get('rememberMe')).toBe(true);
       });
+    });
+
+    it('takes what was typed into the form before it was made, then carries the object; a remembered login does not replace a typed one', async () => {
+      device.preferences.values.set('login', '123456');
+      device.preferences.values.set('rememberMe', true);
+      const standIn = new LoginFormStandIn();
+      const submitValid = record(standIn.outSubmitValid);
+      const logins = record(standIn.outLogin);
+      // silent before the object comes: nothing restored, nothing valid, nothing sent
+      await standIn.submit();
+      expect(latest(standIn.outLogin)).toBeUndefined();
+      standIn.changeLogin('1045');
+      standIn.changeLogin('104523');
+      standIn.changePassword('senha12');
+      expect(submitValid.events).toEqual([]);
+      bloc = new LoginBloc();
+      standIn.handOver(bloc);
+      await bloc.started;
+      // its listeners from before hear the object's events; its inputs go to the object
+      standIn.changePassword('senha1234');
+      await eventually(() => {
+        expect(logins.values()).toEqual(['104523']);
+        expect(latest(standIn.outRememberMe)).toEqual({ value: true });
+        expect(submitValid.events.at(-1)).toEqual({ value: true });
+      });
+      expect(latest(bloc.outPassword)).toEqual({ value: 'senha1234' });
+      await standIn.submit();
+      await eventually(() => expect(latest(standIn.outState)).toEqual({ value: LoginState.SUCCESS }));
+      // handed over once
+      const later = new LoginBloc();
+      standIn.handOver(later);
+      await later.started;
+      expect(latest(later.outPassword)).toBeUndefined();
+      later.dispose();
     });
 
     const storeSession = () => {

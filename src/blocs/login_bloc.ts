@@ -1,6 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
 import { DOCUMENT_FILES } from '../lib/document_files';
-import { allValid, isValue, StreamController, type Event } from '../lib/stream';
+import { allValid, isValue, LaterStream, StreamController, type Event } from '../lib/stream';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { biometrics } from '../platform/biometrics';
@@ -229,7 +229,8 @@ export class LoginBloc {
     ]);
     if (typeof login === 'string' && (remember === true || withBiometrics === true)) {
       this.rememberMe$.add(true);
-      this.login$.add(login);
+      // a login the member typed meanwhile (into the page drawn before the scripts ran) stays
+      if (this.login$.value === undefined) this.login$.add(login);
     }
   }
 
@@ -249,6 +250,83 @@ export class LoginBloc {
     this.loginWithBiometrics$.add(true);
     const authenticated = await this.authenticateWithBiometrics(userId, userType, token);
     if (authenticated === true) await this._setLoginCaseRememberMeIsTrueOrBiometricAfterLogin();
+  }
+}
+
+/** What the login screen reads of its logic object and calls on it. */
+export type LoginForm = Pick<
+  LoginBloc,
+  | 'outLogin'
+  | 'outPassword'
+  | 'outRememberMe'
+  | 'outLoginWithBiometrics'
+  | 'outAuthenticateIsAvailable'
+  | 'outState'
+  | 'outMessage'
+  | 'outSubmitValid'
+  | 'changeLogin'
+  | 'changePassword'
+  | 'changeRememberMe'
+  | 'changeLoginWithBiometrics'
+  | 'submit'
+>;
+
+/**
+ * The login form's first render, before its logic object is made: as a first start draws it,
+ * nothing restored and nothing valid yet, so that the browser's page drawn at export is taken over
+ * unchanged. Handed the logic object, its streams become the object's and its inputs go to it, so
+ * the form is not drawn again for the change; what was typed before (into the drawn page, before
+ * the scripts ran) is handed over first.
+ */
+export class LoginFormStandIn implements LoginForm {
+  private bloc: LoginBloc | undefined;
+  private typed: { login?: string; password?: string; rememberMe?: boolean; loginWithBiometrics?: boolean } = {};
+  private readonly streams = {
+    login: new LaterStream<string>(),
+    password: new LaterStream<string>(),
+    rememberMe: new LaterStream<boolean>(),
+    loginWithBiometrics: new LaterStream<boolean>(),
+    authenticateIsAvailable: new LaterStream<boolean>(),
+    state: new LaterStream<LoginState>(),
+    message: new LaterStream<Message>(),
+    submitValid: new LaterStream<boolean>(),
+  };
+
+  readonly outLogin = this.streams.login.stream;
+  readonly outPassword = this.streams.password.stream;
+  readonly outRememberMe = this.streams.rememberMe.stream;
+  readonly outLoginWithBiometrics = this.streams.loginWithBiometrics.stream;
+  readonly outAuthenticateIsAvailable = this.streams.authenticateIsAvailable.stream;
+  readonly outState = this.streams.state.stream;
+  readonly outMessage = this.streams.message.stream;
+  readonly outSubmitValid = this.streams.submitValid.stream;
+
+  changeLogin = (login: string): void => (this.bloc ? this.bloc.changeLogin(login) : void (this.typed.login = login));
+  changePassword = (password: string): void => (this.bloc ? this.bloc.changePassword(password) : void (this.typed.password = password));
+  changeRememberMe = (remember: boolean): void => (this.bloc ? this.bloc.changeRememberMe(remember) : void (this.typed.rememberMe = remember));
+  changeLoginWithBiometrics = (enabled: boolean): void =>
+    this.bloc ? this.bloc.changeLoginWithBiometrics(enabled) : void (this.typed.loginWithBiometrics = enabled);
+  /** Nothing to send before the logic object has the form (it is not valid before). */
+  submit = async (): Promise<void> => this.bloc?.submit();
+
+  handOver(bloc: LoginBloc): void {
+    if (this.bloc) return;
+    const { login, password, rememberMe, loginWithBiometrics } = this.typed;
+    this.typed = {};
+    if (login !== undefined) bloc.changeLogin(login);
+    if (password !== undefined) bloc.changePassword(password);
+    if (rememberMe !== undefined) bloc.changeRememberMe(rememberMe);
+    if (loginWithBiometrics !== undefined) bloc.changeLoginWithBiometrics(loginWithBiometrics);
+    this.bloc = bloc;
+    const { streams } = this;
+    streams.login.connect(bloc.outLogin);
+    streams.password.connect(bloc.outPassword);
+    streams.rememberMe.connect(bloc.outRememberMe);
+    streams.loginWithBiometrics.connect(bloc.outLoginWithBiometrics);
+    streams.authenticateIsAvailable.connect(bloc.outAuthenticateIsAvailable);
+    streams.state.connect(bloc.outState);
+    streams.message.connect(bloc.outMessage);
+    streams.submitValid.connect(bloc.outSubmitValid);
   }
 }
 

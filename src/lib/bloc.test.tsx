@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from '../widgets/text';
-import { blocRegistry, BlocScope, useRegistered, type Disposable } from './bloc';
+import { blocRegistry, BlocScope, useRegistered, type Disposable, type StandIn } from './bloc';
 
 class Counter implements Disposable {
   static made = 0;
@@ -45,6 +45,26 @@ describe('owning logic objects', () => {
     await tick();
     expect(made[0].disposed).toBe(1);
     expect(blocRegistry.get('counter')).toBeUndefined();
+  });
+
+  it('with a stand-in, every render draws with it, and the object once made is handed to it once', async () => {
+    const handed: Counter[] = [];
+    const standIn: StandIn<Counter> & { id: string } = { id: 'stand-in', handOver: (bloc) => handed.push(bloc) };
+    const drawn: string[] = [];
+    await render(
+      <StrictMode>
+        <BlocScope create={() => new Counter()} standIn={() => standIn}>
+          {(bloc) => {
+            drawn.push(String(bloc.id));
+            return <Text>{`own ${bloc.id}`}</Text>;
+          }}
+        </BlocScope>
+      </StrictMode>,
+    );
+    await tick();
+    expect(new Set(drawn)).toEqual(new Set(['stand-in']));
+    expect(screen.getByText('own stand-in')).toBeTruthy();
+    expect(handed.map((bloc) => bloc.id)).toEqual([1]);
   });
 
   it('a new owner under the same tag replaces and disposes the old object', async () => {

@@ -51,17 +51,28 @@ export function useRegistered<T extends Disposable>(tag: string): T | undefined 
 }
 
 /**
+ * What a screen draws with from its first render on, before its logic object is made: the same
+ * streams, silent until it is handed the object, whose streams they then carry (so the screen is
+ * not drawn again for the change), and inputs that go to the object, those made before included.
+ */
+export interface StandIn<T> {
+  handOver(bloc: T): void;
+}
+
+/**
  * Owns a logic object for the component's life: made once the component is on screen (logic
  * objects start requests and timers when made, and React may render and throw away a component
  * before showing it), disposed when it goes. The dispose waits one tick so that React's
  * development double mount keeps the same object. Undefined in the first render only: it is made
  * in a layout effect, so the render with it follows at once, before the browser paints, and a page
- * never shows a blank frame first.
+ * never shows a blank frame first. A stand-in given is handed the object as soon as it is made,
+ * and then carries it: the component is not drawn again, and the object is not returned.
  */
-export function useBloc<T extends Disposable>(create: () => T, tag?: string): T | undefined {
+export function useBloc<T extends Disposable>(create: () => T, tag?: string, standIn?: StandIn<T>): T | undefined {
   const owned = useRef<{ bloc: T; pending?: ReturnType<typeof setTimeout> } | null>(null);
   const [bloc, setBloc] = useState<T | undefined>(undefined);
   const latestCreate = useRef(create);
+  const latestStandIn = useRef(standIn);
 
   useLayoutEffect(() => {
     let entry = owned.current;
@@ -72,7 +83,8 @@ export function useBloc<T extends Disposable>(create: () => T, tag?: string): T 
       entry = { bloc: latestCreate.current() };
       owned.current = entry;
       if (tag) blocRegistry.register(tag, entry.bloc);
-      setBloc(entry.bloc);
+      if (latestStandIn.current) latestStandIn.current.handOver(entry.bloc);
+      else setBloc(entry.bloc);
     }
     const current = entry;
     return () => {
@@ -87,12 +99,21 @@ export function useBloc<T extends Disposable>(create: () => T, tag?: string): T 
   return bloc;
 }
 
-/** Renders its children with a logic object it owns, once the object exists. */
-export function BlocScope<T extends Disposable>(props: {
+/**
+ * Renders its children with a logic object it owns, once the object exists. With `standIn`, they
+ * are drawn with the stand-in from the first render on (which the object is handed to once made):
+ * a page drawn ahead of its scripts (the browser's first page) is taken over by that first render,
+ * which must draw what the page holds, and only once.
+ */
+export function BlocScope<T extends Disposable, S extends StandIn<T> = never>(props: {
   create: () => T;
   tag?: string;
-  children: (bloc: T) => ReactNode;
+  standIn?: () => S;
+  children: (bloc: T | S) => ReactNode;
 }) {
-  const bloc = useBloc(props.create, props.tag);
-  return bloc ? props.children(bloc) : null;
+  // a stand-in starts nothing, so making it during render is safe
+  const [standIn] = useState(() => props.standIn?.());
+  const bloc = useBloc(props.create, props.tag, standIn);
+  const shown = standIn ?? bloc;
+  return shown ? props.children(shown) : null;
 }

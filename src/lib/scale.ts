@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useMemo, useSyncExternalStore } from 'react';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 /** The design canvas every size on the screens refers to. */
 const CANVAS_WIDTH = 750;
@@ -26,9 +26,32 @@ export function columnFor(windowWidth: number, windowHeight: number): Column {
   return { width: COLUMN_WIDTH, height: windowHeight, left: (windowWidth - COLUMN_WIDTH) / 2, wide: true };
 }
 
+/**
+ * The window the browser's page is drawn for at export, before any script has run (a phone's):
+ * the render that takes that page over uses it too, so that it draws what the page holds, and only
+ * then follows the real window.
+ */
+export const DRAWN_WINDOW: ScaledSize = { width: 390, height: 844, scale: 1, fontScale: 1 };
+
+function onWindowChange(changed: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', changed);
+  return () => subscription.remove();
+}
+
+const currentWindow = () => Dimensions.get('window');
+const drawnWindow = () => DRAWN_WINDOW;
+
+/**
+ * The window's size, following its changes. Drawn at export and in the render that takes the
+ * drawn page over (React's server snapshot), it is `DRAWN_WINDOW`; the next render has the real one.
+ */
+export function useWindowSize(): ScaledSize {
+  return useSyncExternalStore(onWindowChange, currentWindow, drawnWindow);
+}
+
 /** The app's column in the current window; the same object until the window's size changes. */
 export function useColumn(): Column {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   return useMemo(() => columnFor(width, height), [width, height]);
 }
 
@@ -55,6 +78,6 @@ export function scaleFor(windowWidth: number, windowHeight: number): Scale {
 
 /** Scaling that follows window size changes; the same object until the size changes. */
 export function useScale(): Scale {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   return useMemo(() => scaleFor(width, height), [width, height]);
 }

@@ -96,3 +96,33 @@ export function allValid(...sources: Observable<Event<unknown>>[]): Observable<E
     return subscriptions;
   });
 }
+
+/**
+ * A stream whose source comes later: silent until `connect`, then that source's events, to every
+ * listener, those already listening included (a stand-in's stream that becomes its logic object's).
+ */
+export class LaterStream<T> {
+  private source: Observable<Event<T>> | undefined;
+  private readonly waiting = new Set<() => void>();
+
+  readonly stream: Observable<Event<T>> = new Observable<Event<T>>((subscriber) => {
+    let inner: Subscription | undefined;
+    const start = () => {
+      inner = this.source?.subscribe(subscriber);
+    };
+    if (this.source) start();
+    else this.waiting.add(start);
+    return () => {
+      this.waiting.delete(start);
+      inner?.unsubscribe();
+    };
+  });
+
+  connect(source: Observable<Event<T>>): void {
+    if (this.source) return;
+    this.source = source;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    waiting.forEach((start) => start());
+  }
+}

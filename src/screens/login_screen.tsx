@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoginBloc, LoginState, StoredKeys } from '../blocs/login_bloc';
+import { LoginBloc, LoginFormStandIn, LoginState, StoredKeys, type LoginForm } from '../blocs/login_bloc';
 import { BlocScope } from '../lib/bloc';
 import { dialogs, MessageLines } from '../lib/dialogs';
 import { isValue } from '../lib/stream';
@@ -15,15 +15,22 @@ import { Background } from '../widgets/background';
 import { CheckBox } from '../widgets/check_box';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { InputField } from '../widgets/input_field';
+import { loginLogo } from '../widgets/login_logo';
 import { PasswordField } from '../widgets/password_field';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
 
-const logo = require('../../assets/images/logo-conselho.png') as number;
 
-/** The first page: the sign-in form over the backdrop. */
+/**
+ * The first page: the sign-in form over the backdrop. Its first render is the form as a first
+ * start draws it (the stand-in's), which is also the browser's page drawn at export.
+ */
 export function LoginScreen() {
-  return <BlocScope create={() => new LoginBloc()}>{(bloc) => <LoginPage bloc={bloc} />}</BlocScope>;
+  return (
+    <BlocScope create={() => new LoginBloc()} standIn={() => new LoginFormStandIn()}>
+      {(bloc) => <LoginPage bloc={bloc} />}
+    </BlocScope>
+  );
 }
 
 /**
@@ -37,7 +44,7 @@ const BIOMETRICS_ROW = 36;
 /** How long after the page shows the signed-in parts' files are fetched. */
 const FETCH_AFTER_MS = 1000;
 
-function LoginPage({ bloc }: { bloc: LoginBloc }) {
+function LoginPage({ bloc }: { bloc: LoginForm }) {
   const state = useStreamValue(bloc.outState, LoginState.IDLE);
 
   useEffect(() => {
@@ -99,7 +106,7 @@ function LoginPage({ bloc }: { bloc: LoginBloc }) {
   );
 }
 
-function SignInPage({ bloc }: { bloc: LoginBloc }) {
+function SignInPage({ bloc }: { bloc: LoginForm }) {
   const rememberMe = useStreamValue(bloc.outRememberMe, false);
   const withBiometrics = useStreamValue(bloc.outLoginWithBiometrics, false);
   const biometricsAvailable = useStreamValue(bloc.outAuthenticateIsAvailable, false);
@@ -117,7 +124,9 @@ function SignInPage({ bloc }: { bloc: LoginBloc }) {
   return (
     <View style={styles.screen}>
       <Background footer insets={insets}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
+        {/* the browser draws a default source in its first render, a source only once loaded:
+            the same picture for both puts it in the page drawn at export */}
+        <Image source={loginLogo} defaultSource={loginLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <Text style={styles.welcome} role="heading">
           Bem vindo
         </Text>

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../lib/theme';
+import { drawnPage } from '../platform/drawn_page';
 import { Text } from './text';
 
 interface BackgroundProps {
@@ -16,8 +17,14 @@ interface BackgroundProps {
 const HEADER_TOP = 30;
 const FOOTER_BOTTOM = 20;
 
+const thisYear = () => new Date().getFullYear();
+const drawnYear = () => drawnPage.year() ?? thisYear();
+const noChange = () => () => undefined;
+
 /** The blue backdrop behind the login page and the tab pages. */
 export function Background({ footer = false, children, insets }: BackgroundProps) {
+  // the page drawn at export shows the year it was drawn in; the render that takes it over too
+  const year = useSyncExternalStore(noChange, thisYear, drawnYear);
   return (
     <View style={styles.fill}>
       <View style={[styles.header, insets && { paddingTop: HEADER_TOP + insets.top }]}>{children}</View>
@@ -25,7 +32,7 @@ export function Background({ footer = false, children, insets }: BackgroundProps
         {footer ? (
           <View style={[styles.footer, insets && { marginBottom: FOOTER_BOTTOM + insets.bottom }]}>
             <Text style={styles.credit}>Desenvolvido por Talbrek | VEMO</Text>
-            <Text style={styles.rights}>{`© ${new Date().getFullYear()} Orvane. Todos os direitos reservados.`}</Text>
+            <Text style={styles.rights}>{`© ${year} Orvane. Todos os direitos reservados.`}</Text>
           </View>
         ) : null}
       </View>

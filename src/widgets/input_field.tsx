@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import type { Observable } from 'rxjs';
 import type { Event } from '../lib/stream';
@@ -82,11 +82,14 @@ type OutlinedInputProps = Pick<
  */
 export function OutlinedInput({ label, hint, right, value, ...input }: OutlinedInputProps) {
   const [focused, setFocused] = useState(false);
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  useTypedAhead(field, value, input.onChangeText, setFocused);
   const raised = focused || value.length > 0;
   return (
     <View style={[styles.outline, { borderColor: focused ? colors.primary : colors.black45 }]}>
       <TextInput
         {...input}
+        ref={field}
         value={value}
         style={[styles.input, right ? styles.inputBeforeIcon : null]}
         placeholder={raised ? hint : undefined}
@@ -109,6 +112,28 @@ export function OutlinedInput({ label, hint, right, value, ...input }: OutlinedI
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
+}
+
+/**
+ * In the browser, a field of the page drawn at export is the page's own input, which the member
+ * may have typed into and focused before the scripts took the page over: as the field is taken
+ * over, that text becomes its edit and the focus its own. On the devices the field has no text of
+ * its own before the app draws it.
+ */
+function useTypedAhead(
+  field: { readonly current: unknown },
+  value: string,
+  onChangeText: ((text: string) => void) | undefined,
+  setFocused: (focused: boolean) => void,
+): void {
+  const first = useRef({ value, onChangeText });
+  useLayoutEffect(() => {
+    const element = field.current as unknown as { value?: unknown; ownerDocument?: { activeElement: unknown } } | null;
+    if (!element) return;
+    if (element.ownerDocument?.activeElement === element) setFocused(true);
+    const typed = element.value;
+    if (typeof typed === 'string' && typed !== first.current.value) first.current.onChangeText?.(typed);
+  }, [field, setFocused]);
 }
 
 /** The field with the stream's latest error under it, in at most two lines. */
