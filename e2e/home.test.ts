@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { nextFrame, openLogin, requests, resetSandbox, SANDBOX, settled, shot, signIn } from './support';
+import { nextFrame, openLogin, requests, resetSandbox, SANDBOX, settled, shot, signIn, stopsGrowing } from './support';
 
 const HINT = 'Clique na cédula para ampliar';
 
@@ -38,15 +38,7 @@ test('signing in sends exactly the requests the home screen needs, none twice', 
   await expect(page.getByTestId('unread-badge')).toHaveText('2');
   // what the home screen started has ended: its photos drawn, the service's log no longer growing
   await settled(page);
-  let logged = -1;
-  await expect
-    .poll(async () => {
-      const now = (await requests()).length;
-      const still = now === logged;
-      logged = now;
-      return still;
-    }, { intervals: [250] })
-    .toBe(true);
+  await stopsGrowing(async () => (await requests()).length);
   const seen = (await requests()).map((r) => `${r.method} ${r.path}`);
   expect(seen.filter((r) => r.includes('busca-presidente') || r.includes('busca-por-idProfissional'))).toEqual([]);
   for (const expected of [

@@ -50,13 +50,18 @@ export async function laterPartsFetched(page: Page): Promise<void> {
       return ['/dialog_view-', '/route_stack-', '/signed_in_screens-'].every((part) => names.some((name) => name.includes(part)));
     })
     .toBe(true);
+  await stopsGrowing(async () => (await scripts()).length);
+}
+
+/** Waits until a count read every quarter second comes out the same twice in a row. */
+export async function stopsGrowing(count: () => Promise<number>): Promise<void> {
   let before = -1;
   await expect
     .poll(async () => {
-      const now = (await scripts()).length;
-      const settled = now === before;
+      const now = await count();
+      const still = now === before;
       before = now;
-      return settled;
+      return still;
     }, { intervals: [250] })
     .toBe(true);
 }
