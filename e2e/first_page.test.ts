@@ -13,9 +13,9 @@ test('the scripts fetched before the login form is ready hold no module that onl
   // the form is in the page before the scripts run; ready once they have taken it over
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined);
   const fetched = ((await page.evaluate(SCRIPTS_BEFORE_READY)) as string[]).map((url) => decodeURIComponent(new URL(url).pathname));
-  // the bundler's scripts; besides them only the service worker's registration, written after the export
+  // the bundler's scripts and nothing else
   const bundled = fetched.filter((path) => path.startsWith('/_expo/static/js/'));
-  expect(fetched.filter((path) => !bundled.includes(path) && path !== '/register_sw.js')).toEqual([]);
+  expect(fetched.filter((path) => !bundled.includes(path))).toEqual([]);
   const files = bundled.map((path) => join(EXPORT, path));
   expect(files.length).toBeGreaterThan(0);
   // without its map a script's modules cannot be named, and the check would pass on nothing

@@ -255,7 +255,7 @@ const num = (n: number) => String(Math.round(n * 100) / 100);
 
 /**
  * The same logo as a vector drawing, for the browser's login page: well under a kilobyte, so that
- * the page drawn at export has it with its first round trip (src/widgets/login_logo.web.ts).
+ * the page drawn at export has it with its first round trip (src/widgets/login_logo.web.tsx).
  */
 function logoSvg(path: string): void {
   const size = 512;

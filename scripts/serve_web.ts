@@ -12,6 +12,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { SERVICE_WORKER_PATH } from '../src/platform/worker_registration.web';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,8 +75,8 @@ export function headersFor(rules: readonly HeaderRule[], path: string): Record<s
   return headers;
 }
 
-/** The app's service worker, at the export's root (a worker's scope is its folder and below). */
-export const SERVICE_WORKER = 'sw.js';
+/** The app's service worker, at the export's root, where the page registers it. */
+export const SERVICE_WORKER = SERVICE_WORKER_PATH.slice(1);
 
 /** The service worker's own policy: it fetches the export's files and nothing else. */
 export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; script-src 'self'";

@@ -7,7 +7,7 @@ import { before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { exportedAssetPath, pictureSize } from './drawn_page';
 import { headersFor, HEADERS_FILE, parseHeaders, SERVICE_WORKER, WORKER_POLICY } from './serve_web';
-import { contentSecurityPolicy, finishWebExport, MANIFEST, precachedUrls, REGISTRATION } from './web_app';
+import { contentSecurityPolicy, finishWebExport, MANIFEST, precachedUrls } from './web_app';
 
 const SERVICE = 'https://servicos.orvane.org.br/';
 const ROOT = join(__dirname, '..');
@@ -75,7 +75,6 @@ describe('the web export made an installable app', () => {
     const expected = [
       ...Object.keys(EXPORT).filter((path) => !path.endsWith('.map') && path !== 'metadata.json'),
       MANIFEST,
-      REGISTRATION,
       'icons/icon-192.png',
       'icons/icon-512.png',
     ];
@@ -86,12 +85,14 @@ describe('the web export made an installable app', () => {
     assert.ok(precached.every((url) => !/^[a-z]+:/.test(url)), 'only addresses of the export itself');
   });
 
-  it("links the manifest, registers the worker after the app's scripts and sends the policies as headers, none in the page", () => {
+  it("links the manifest, loads no script but the bundler's and sends the policies as headers, none in the page", () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const count = (text: string) => html.split(text).length - 1;
     assert.equal(count(`<link rel="manifest" href="/${MANIFEST}" />`), 1);
-    assert.equal(count(`<script src="/${REGISTRATION}" defer></script>`), 1);
-    assert.ok(html.indexOf(REGISTRATION) > html.indexOf('index-0123456789abcdef'), 'the registration runs after the app');
+    // the worker's registration is the app's own script's (one download, one task fewer at start)
+    assert.deepEqual([...html.matchAll(/<script\b[^>]*>/g)].map((tag) => tag[0]), [
+      '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer>',
+    ]);
     // a policy <meta> holds back the browser's early fetch of the page's scripts
     assert.equal(count('Content-Security-Policy'), 0);
     const rules = parseHeaders(readFileSync(join(dir, HEADERS_FILE), 'utf8'));

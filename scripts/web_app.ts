@@ -1,8 +1,8 @@
 /**
  * Makes a web export an installable app that starts offline, run after `expo export --platform
  * web`: the manifest and its icons, the Content-Security-Policy (in `_headers`, sent as headers),
- * the service worker's registration and the service worker itself (Workbox), which precaches the
- * export's own files and nothing of the council's service. The page also carries the login page
+ * and the service worker itself (Workbox), which precaches the export's own files and nothing of
+ * the council's service (the page's script registers it: src/platform/worker_registration.web.ts). The page also carries the login page
  * as a first start draws it (scripts/drawn_page.ts), shown before any script has run.
  *   tsx scripts/web_app.ts [dir]     (dir: the export, `dist` by default; the service origin is
  *                                     EXPO_PUBLIC_SERVICE_ORIGIN, read as the export read it)
@@ -19,13 +19,9 @@ import { HASHED_FILE, HEADERS_FILE, SERVICE_WORKER, WORKER_POLICY } from './serv
 
 const ROOT = resolve(__dirname, '..');
 
-export const REGISTRATION = 'register_sw.js';
 export const MANIFEST = 'manifest.webmanifest';
 const ICON_SIZES = [192, 512] as const;
 const iconPath = (size: number) => `icons/icon-${size}.png`;
-
-/** How long after the page has loaded the worker is registered: past the parts the page loads a second after start. */
-export const REGISTER_AFTER_MS = 5000;
 
 /** The policy of the app's page: its own files, and the council's service for requests, frames and images. */
 export function contentSecurityPolicy(serviceOrigin: string): string {
@@ -85,30 +81,17 @@ export function webManifest(web: NonNullable<typeof config.web>): WebManifest {
   };
 }
 
-/** The registration, a file of its own (the policy allows no inline script). */
-export const REGISTRATION_SCRIPT = `// Registers the app's service worker once the page is up, so that its downloads never share the
-// start of the first visit. A new deployment is installed in the background and takes over at once.
-if ('serviceWorker' in navigator) {
-  addEventListener('load', function () {
-    setTimeout(function () {
-      navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function () {});
-    }, ${REGISTER_AFTER_MS});
-  });
-}
-`;
-
 const HEAD_START = '<!-- web app: -->';
 const HEAD_END = '<!-- :web app -->';
 
 /**
- * index.html with the manifest linked and the registration after the app's scripts. The policy is
+ * index.html with the manifest linked. The policy is
  * not written into the page: Chromium holds back its early fetch of the page's scripts while a
  * policy `<meta>` is in the page, so the policy goes out as a header (`headersFile`).
  */
 export function withWebApp(html: string, themeColor: string): string {
   const clean = html
-    .replace(new RegExp(`${HEAD_START}[\\s\\S]*?${HEAD_END}`, 'g'), '')
-    .replace(/<script src="\/register_sw\.js" defer><\/script>/g, '');
+    .replace(new RegExp(`${HEAD_START}[\\s\\S]*?${HEAD_END}`, 'g'), '');
   const head = [
     HEAD_START,
     `<link rel="manifest" href="/${MANIFEST}" />`,
@@ -117,10 +100,8 @@ export function withWebApp(html: string, themeColor: string): string {
     HEAD_END,
   ].join('');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
-  if (!charset.test(clean) || !clean.includes('</body>')) throw new Error('index.html: no <meta charset="utf-8"> or no </body>');
-  return clean
-    .replace(charset, (tag) => `${tag}${head}`)
-    .replace('</body>', `<script src="/${REGISTRATION}" defer></script></body>`);
+  if (!charset.test(clean)) throw new Error('index.html: no <meta charset="utf-8">');
+  return clean.replace(charset, (tag) => `${tag}${head}`);
 }
 
 const DRAWN_START = '<!-- drawn page: -->';
@@ -245,7 +226,6 @@ export async function finishWebExport(dir: string, serviceOrigin: string): Promi
   const icon = PNG.sync.read(readFileSync(join(ROOT, config.icon ?? 'assets/icon.png')));
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) writeFileSync(join(dir, iconPath(size)), PNG.sync.write(scaledIcon(icon, size)));
-  writeFileSync(join(dir, REGISTRATION), REGISTRATION_SCRIPT);
   const index = join(dir, 'index.html');
   const drawn = await drawFirstPage(dir, serviceOrigin);
   writeFileSync(index, withDrawnPage(withScriptsInHead(withWebApp(readFileSync(index, 'utf8'), manifest.theme_color)), drawn));

@@ -1,4 +1,5 @@
 import { firstValueFrom } from 'rxjs';
+import { removeMemberTraces } from '../lib/member_traces';
 import { isError } from '../lib/stream';
 import { installDoubles, type Doubles } from '../platform/doubles';
 import { AuthService } from '../services/auth_service';
@@ -235,7 +236,7 @@ describe('LoginBloc', () => {
       await b.submit();
       await eventually(() => expect(device.secureStorage.values.size).toBe(1));
       const replaceAll = jest.fn();
-      await b.signOut({ replaceAll });
+      await b.signOut({ replaceAll }, removeMemberTraces);
       expect(AuthService.instance.isLoggedIn()).toBe(false);
       expect(replaceAll).toHaveBeenCalledWith('/login');
       expect([...device.preferences.values.keys()].sort()).toEqual(['login', 'loginWithBiometrics', 'rememberMe']);
@@ -246,12 +247,15 @@ describe('LoginBloc', () => {
     it('clears the kept images and deletes every downloaded document before the login page shows', async () => {
       const b = await create();
       const seenAtLogin = { clears: -1, removed: [] as string[] };
-      await b.signOut({
-        replaceAll: () => {
-          seenAtLogin.clears = device.imageCache.clears;
-          seenAtLogin.removed = [...device.files.removed];
+      await b.signOut(
+        {
+          replaceAll: () => {
+            seenAtLogin.clears = device.imageCache.clears;
+            seenAtLogin.removed = [...device.files.removed];
+          },
         },
-      });
+        removeMemberTraces,
+      );
       expect(seenAtLogin.clears).toBe(1);
       expect(seenAtLogin.removed.sort()).toEqual(['/documents/art.pdf', '/documents/certidao.pdf', '/documents/documento.pdf']);
     });
@@ -266,7 +270,7 @@ describe('LoginBloc', () => {
       }
       device.preferences.values.set('login', '123456');
       const b = await create();
-      await b.signOut({ replaceAll: () => undefined });
+      await b.signOut({ replaceAll: () => undefined }, removeMemberTraces);
       expect(device.secureStorage.values.size).toBe(0);
       expect([...device.preferences.values.keys()]).toEqual(['login']);
     });
@@ -277,7 +281,7 @@ describe('LoginBloc', () => {
       device.files.remove = () => Promise.reject(new Error('file busy'));
       const replaceAll = jest.fn();
       const b = await create();
-      await b.signOut({ replaceAll });
+      await b.signOut({ replaceAll }, removeMemberTraces);
       expect(device.secureStorage.values.size).toBe(0);
       expect(replaceAll).toHaveBeenCalledWith('/login');
     });
@@ -293,7 +297,7 @@ describe('LoginBloc', () => {
       first.dispose();
       const forSignOut = await create();
       expect(device.biometrics.prompts).toHaveLength(0);
-      await forSignOut.signOut({ replaceAll: () => undefined });
+      await forSignOut.signOut({ replaceAll: () => undefined }, removeMemberTraces);
       forSignOut.dispose();
       const next = await create();
       expect(device.biometrics.prompts).toHaveLength(0);

@@ -1,11 +1,8 @@
 import { Subscription, type Observable } from 'rxjs';
-import { DOCUMENT_FILES } from '../lib/document_files';
 import { allValid, isValue, LaterStream, StreamController, type Event } from '../lib/stream';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { biometrics } from '../platform/biometrics';
-import { files } from '../platform/files';
-import { imageCache } from '../platform/image_cache';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import type { Navigator } from '../route/navigation';
@@ -157,12 +154,14 @@ export class LoginBloc {
   }
 
   /**
-   * Ends the session, removes the stored session and what the member's use left on the phone (the
-   * kept images, the downloaded documents), then returns to a fresh login page.
+   * Ends the session, removes the stored session and, with `removeTraces`, what the member's use
+   * left on the phone (src/lib/member_traces.ts: the kept images, the downloaded documents), then
+   * returns to a fresh login page. The signed-in page that signs out hands the clean-up in, so the
+   * login page's script carries neither the files nor the image cache.
    */
-  async signOut(navigator: Pick<Navigator, 'replaceAll'>): Promise<void> {
+  async signOut(navigator: Pick<Navigator, 'replaceAll'>, removeTraces: () => Promise<void>): Promise<void> {
     this.auth.signOut();
-    await Promise.all([this.removeProps(), removeMemberTraces()]);
+    await Promise.all([this.removeProps(), quietly(removeTraces())]);
     this.state$.add(LoginState.IDLE);
     navigator.replaceAll('/login');
   }
@@ -334,12 +333,6 @@ export class LoginFormStandIn implements LoginForm {
  * The member's images kept by the image library and the downloaded documents, each cleared on its
  * own; one that cannot be cleared does not keep the others or the sign-out back.
  */
-async function removeMemberTraces(): Promise<void> {
-  const device = files.get();
-  const removals = DOCUMENT_FILES.map(async (name) => device.remove((await device.documentsDirectory()) + name));
-  await Promise.all([imageCache.get().clear(), ...removals].map((step) => quietly(step)));
-}
-
 /** Store calls whose failure is not reported: a failed read counts as absent. */
 async function quietly<T>(operation: Promise<T>): Promise<T | undefined> {
   try {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginBloc, LoginFormStandIn, LoginState, StoredKeys, type LoginForm } from '../blocs/login_bloc';
 import { BlocScope } from '../lib/bloc';
@@ -15,7 +15,7 @@ import { Background } from '../widgets/background';
 import { CheckBox } from '../widgets/check_box';
 import { ConnectionCheck } from '../widgets/connection_check';
 import { InputField } from '../widgets/input_field';
-import { loginLogo } from '../widgets/login_logo';
+import { LoginLogo } from '../widgets/login_logo';
 import { PasswordField } from '../widgets/password_field';
 import { RaisedButton } from '../widgets/raised_button';
 import { Text } from '../widgets/text';
@@ -124,9 +124,7 @@ function SignInPage({ bloc }: { bloc: LoginForm }) {
   return (
     <View style={styles.screen}>
       <Background footer insets={insets}>
-        {/* the browser draws a default source in its first render, a source only once loaded:
-            the same picture for both puts it in the page drawn at export */}
-        <Image source={loginLogo} defaultSource={loginLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
+        <LoginLogo />
         <Text style={styles.welcome} role="heading">
           Bem vindo
         </Text>
@@ -206,7 +204,6 @@ const FORM_BOTTOM = 80;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 70, width: 160 },
   welcome: { color: colors.white, fontSize: 30 },
   card: { backgroundColor: colors.white, borderRadius: 25, padding: 20, elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -10,6 +10,7 @@ import { dialogs } from '../lib/dialogs';
 import Icon, { type IconName } from '../lib/icons';
 import { usePageShown } from '../lib/page_shown';
 import { colors, textStyles } from '../lib/theme';
+import { removeMemberTraces } from '../lib/member_traces';
 import { useStreamValue } from '../lib/use_stream';
 import { PROFISSIONAL } from '../models/user';
 import { mail } from '../platform/mail';
@@ -41,7 +42,7 @@ async function _exitApp(): Promise<void> {
     // Its start-up finds the session open and never prompts; signing out before it has run could
     // let it read a stored session that the sign-out is removing.
     await bloc.started;
-    await bloc.signOut(Navigation);
+    await bloc.signOut(Navigation, removeMemberTraces);
   } finally {
     bloc.dispose();
   }

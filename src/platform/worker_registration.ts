@@ -1,0 +1,2 @@
+/** The devices have no service worker: nothing to register. */
+export function registerServiceWorker(): void {}
