@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface Disposable {
   dispose(): void;
@@ -59,6 +59,31 @@ export interface StandIn<T> {
   handOver(bloc: T): void;
 }
 
+type Owned<T> = { current: { bloc: T; pending?: ReturnType<typeof setTimeout> } | null };
+
+/** Makes (or, after React's development double mount, keeps) the owned object; the returned clean-up disposes it a tick later. */
+function own<T extends Disposable>(owned: Owned<T>, create: () => T, tag: string | undefined, standIn: StandIn<T> | undefined, setBloc: (bloc: T) => void): () => void {
+  let entry = owned.current;
+  if (entry?.pending !== undefined) {
+    clearTimeout(entry.pending);
+    entry.pending = undefined;
+  } else if (!entry) {
+    entry = { bloc: create() };
+    owned.current = entry;
+    if (tag) blocRegistry.register(tag, entry.bloc);
+    if (standIn) standIn.handOver(entry.bloc);
+    else setBloc(entry.bloc);
+  }
+  const current = entry;
+  return () => {
+    current.pending = setTimeout(() => {
+      owned.current = null;
+      if (tag) blocRegistry.remove(tag, current.bloc);
+      else current.bloc.dispose();
+    }, 0);
+  };
+}
+
 /**
  * Owns a logic object for the component's life: made once the component is on screen (logic
  * objects start requests and timers when made, and React may render and throw away a component
@@ -66,7 +91,10 @@ export interface StandIn<T> {
  * development double mount keeps the same object. Undefined in the first render only: it is made
  * in a layout effect, so the render with it follows at once, before the browser paints, and a page
  * never shows a blank frame first. A stand-in given is handed the object as soon as it is made,
- * and then carries it: the component is not drawn again, and the object is not returned.
+ * and then carries it: the component is not drawn again, and the object is not returned. The page
+ * is then already drawn, from the stand-in, so the object is made just after that commit (a
+ * passive effect): a page drawn ahead of its scripts is taken over without waiting for the
+ * object's start-up, and what is typed meanwhile goes to the stand-in.
  */
 export function useBloc<T extends Disposable>(create: () => T, tag?: string, standIn?: StandIn<T>): T | undefined {
   const owned = useRef<{ bloc: T; pending?: ReturnType<typeof setTimeout> } | null>(null);
@@ -74,27 +102,8 @@ export function useBloc<T extends Disposable>(create: () => T, tag?: string, sta
   const latestCreate = useRef(create);
   const latestStandIn = useRef(standIn);
 
-  useLayoutEffect(() => {
-    let entry = owned.current;
-    if (entry?.pending !== undefined) {
-      clearTimeout(entry.pending);
-      entry.pending = undefined;
-    } else if (!entry) {
-      entry = { bloc: latestCreate.current() };
-      owned.current = entry;
-      if (tag) blocRegistry.register(tag, entry.bloc);
-      if (latestStandIn.current) latestStandIn.current.handOver(entry.bloc);
-      else setBloc(entry.bloc);
-    }
-    const current = entry;
-    return () => {
-      current.pending = setTimeout(() => {
-        owned.current = null;
-        if (tag) blocRegistry.remove(tag, current.bloc);
-        else current.bloc.dispose();
-      }, 0);
-    };
-  }, [tag]);
+  useLayoutEffect(() => (latestStandIn.current ? undefined : own(owned, latestCreate.current, tag, undefined, setBloc)), [tag]);
+  useEffect(() => (latestStandIn.current ? own(owned, latestCreate.current, tag, latestStandIn.current, setBloc) : undefined), [tag]);
 
   return bloc;
 }

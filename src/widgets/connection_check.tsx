@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { dialogs, dialogView } from '../lib/dialogs';
 import { colors, textStyles } from '../lib/theme';
+import { announce } from '../platform/announce';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectionKind } from '../platform/types';
 import { Text } from './text';
@@ -70,8 +71,8 @@ export function ConnectionCheck({ children }: { children: ReactNode }) {
 
   const lost = latest?.includes('none') ?? false;
   useEffect(() => {
-    // The web's live region speaks by itself; the phones' readers are told.
-    if (lost && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(OFFLINE_MESSAGE);
+    // the web's live region speaks by itself; the phones' readers are told
+    if (lost) announce(OFFLINE_MESSAGE);
   }, [lost]);
 
   return (
