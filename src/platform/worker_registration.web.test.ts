@@ -42,7 +42,7 @@ describe('the service worker registration', () => {
     expect(registered).toEqual([SERVICE_WORKER_PATH]);
   });
 
-  it.each([
+  it.each<[string, 'development' | 'production', boolean]>([
     ['a development server', 'development', true],
     ['a browser without workers', 'production', false],
   ])('registers nothing on %s', (_, mode, withWorkers) => {
