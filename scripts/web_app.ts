@@ -2,8 +2,9 @@
  * Makes a web export an installable app that starts offline, run after `expo export --platform
  * web`: the manifest and its icons, the Content-Security-Policy (in `_headers`, sent as headers),
  * and the service worker itself (Workbox), which precaches the export's own files and nothing of
- * the council's service (the page's script registers it: src/platform/worker_registration.web.ts). The page also carries the login page
- * as a first start draws it (scripts/drawn_page.ts), shown before any script has run.
+ * the council's service (the page's own script registers it: src/platform/worker_registration.web.ts).
+ * The page also carries the login page as a first start draws it (scripts/drawn_page.ts), shown
+ * before any script has run.
  *   tsx scripts/web_app.ts [dir]     (dir: the export, `dist` by default; the service origin is
  *                                     EXPO_PUBLIC_SERVICE_ORIGIN, read as the export read it)
  */
@@ -85,13 +86,12 @@ const HEAD_START = '<!-- web app: -->';
 const HEAD_END = '<!-- :web app -->';
 
 /**
- * index.html with the manifest linked. The policy is
- * not written into the page: Chromium holds back its early fetch of the page's scripts while a
- * policy `<meta>` is in the page, so the policy goes out as a header (`headersFile`).
+ * index.html with the manifest linked. The policy is not written into the page: Chromium holds back
+ * its early fetch of the page's scripts while a policy `<meta>` is in the page, so the policy goes
+ * out as a header (`headersFile`).
  */
 export function withWebApp(html: string, themeColor: string): string {
-  const clean = html
-    .replace(new RegExp(`${HEAD_START}[\\s\\S]*?${HEAD_END}`, 'g'), '');
+  const clean = html.replace(new RegExp(`${HEAD_START}[\\s\\S]*?${HEAD_END}`, 'g'), '');
   const head = [
     HEAD_START,
     `<link rel="manifest" href="/${MANIFEST}" />`,

@@ -329,10 +329,6 @@ export class LoginFormStandIn implements LoginForm {
   }
 }
 
-/**
- * The member's images kept by the image library and the downloaded documents, each cleared on its
- * own; one that cannot be cleared does not keep the others or the sign-out back.
- */
 /** Store calls whose failure is not reported: a failed read counts as absent. */
 async function quietly<T>(operation: Promise<T>): Promise<T | undefined> {
   try {

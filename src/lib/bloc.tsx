@@ -59,7 +59,9 @@ export interface StandIn<T> {
   handOver(bloc: T): void;
 }
 
-type Owned<T> = { current: { bloc: T; pending?: ReturnType<typeof setTimeout> } | null };
+/** The object a component owns, and the dispose waiting for the next tick, if any. */
+type OwnedEntry<T> = { bloc: T; pending?: ReturnType<typeof setTimeout> };
+type Owned<T> = { current: OwnedEntry<T> | null };
 
 /** Makes (or, after React's development double mount, keeps) the owned object; the returned clean-up disposes it a tick later. */
 function own<T extends Disposable>(owned: Owned<T>, create: () => T, tag: string | undefined, standIn: StandIn<T> | undefined, setBloc: (bloc: T) => void): () => void {
@@ -97,7 +99,7 @@ function own<T extends Disposable>(owned: Owned<T>, create: () => T, tag: string
  * object's start-up, and what is typed meanwhile goes to the stand-in.
  */
 export function useBloc<T extends Disposable>(create: () => T, tag?: string, standIn?: StandIn<T>): T | undefined {
-  const owned = useRef<{ bloc: T; pending?: ReturnType<typeof setTimeout> } | null>(null);
+  const owned = useRef<OwnedEntry<T> | null>(null);
   const [bloc, setBloc] = useState<T | undefined>(undefined);
   const latestCreate = useRef(create);
   const latestStandIn = useRef(standIn);
